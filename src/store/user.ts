@@ -1,0 +1,83 @@
+// The signed-in member: one record in memory and in storage, plus the last phone and update-check time.
+import dayjs from 'dayjs'
+import { platform } from '@/platform'
+import { settings } from '@/config'
+import type { MemberRecord } from '@/api/types'
+
+const USER = 'user'
+const USER_PHONE_KEY = 'USER_PHONE_KEY'
+const UPDATE_KEY = 'UPDATE_KEY'
+
+let user: MemberRecord | null = null
+
+const store = () => platform().storage
+
+export function getUser(): MemberRecord {
+  if (user) return user
+  const stored = store().get<MemberRecord | ''>(USER)
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+export function maskPhone(phone: string): string {
+  return /^\d{8}/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+}
+
+export function setUser(record: MemberRecord): void {
+  const current = getUser()
+  if (!record.pay_psd && current.pay_psd) record.pay_psd = current.pay_psd
+  record.createAt = (record.createAt ? dayjs(record.createAt) : dayjs()).format('YYYY-MM-DD HH:mm:ss')
+  record.phone_show = maskPhone(String(record.phone ?? ''))
+  if (!record.from) record.from = { name: '' }
+  if (!record.avatar) record.avatar = settings.defaultAvatarURL
+  setUserPhone(String(record.phone ?? ''))
+  user = record
+  store().set(USER, record)
+}
+
+/**
+ * Store a record that a reply carried, unless the member it was asked for has signed out
+ * (or another has signed in) while the request was on its way.
+ */
+export function setUserIfCurrent(tokenSent: string | undefined, record: MemberRecord): boolean {
+  if (!tokenSent || getUser().token !== tokenSent) return false
+  setUser(record)
+  return true
+}
+
+export function setUserInfo(fields: Partial<MemberRecord>): void {
+  const record = getUser()
+  Object.assign(record, fields)
+  user = record
+  store().set(USER, record)
+}
+
+export function clearUser(): void {
+  store().clear()
+  user = null
+  store().set(USER, '')
+}
+
+/** Sign-in starts from nothing: no field of an earlier member may leak into the new record. */
+export function forgetUserInMemory(): void {
+  user = null
+}
+
+export function getUserPhone(): string {
+  return store().get<string>(USER_PHONE_KEY) ?? ''
+}
+
+export function setUserPhone(phone: string): void {
+  store().set(USER_PHONE_KEY, phone)
+}
+
+export function getLastUpdate(): string {
+  const stored = store().get<string>(UPDATE_KEY)
+  if (stored) return stored
+  const t = dayjs().subtract(10, 'minute').toISOString()
+  store().set(UPDATE_KEY, t)
+  return t
+}
+
+export function setLastUpdate(): void {
+  store().set(UPDATE_KEY, dayjs().toISOString())
+}
