@@ -1,0 +1,10 @@
+// Foreground and background of the app: the tab being shown or hidden.
+import type { Lifecycle } from '../types'
+
+export function createLifecycle(): Lifecycle {
+  return {
+    onVisibility(fn) {
+      document.addEventListener('visibilitychange', () => fn(document.visibilityState === 'visible'))
+    },
+  }
+}
