@@ -174,7 +174,7 @@ export interface Taobao {
   /** open the authorisation page; resolves with the result the page reports */
   getpublisher(url: string): Promise<TaobaoAuthResult>
   /** open a marketplace link; fallback 'h5' opens it in a page where the Taobao app is missing */
-  openURL(url: string, fallback: 'h5' | 'none'): Promise<void>
+  openURL(url: string, fallback: string): Promise<void>
 }
 
 export interface Alipay {
