@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList } from './usePagedList'
+import type { Envelope } from '@/api/types'
+
+/** A scripted endpoint whose replies the test releases one by one. */
+function endpoint() {
+  const calls: { fields: Record<string, any>; resolve: (v: Envelope) => void; reject: (e: unknown) => void }[] = []
+  const fetch = (fields: Record<string, any>) =>
+    new Promise<Envelope>((resolve, reject) => calls.push({ fields, resolve, reject }))
+  const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+  return { calls, fetch, page }
+}
+
+const ok = (data: unknown): Envelope => ({ code: 0, message: '', data })
+
+describe('usePagedList', () => {
+  it('a short first page ends the list and a later add sends nothing', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch })
+    const p = l.add()
+    expect(l.loadMoreStatus.value).toBe(1)
+    ep.calls[0].resolve(ok({ data: ep.page(7) }))
+    expect(await p).toBe('loaded')
+    expect(l.loadMoreStatus.value).toBe(2)
+    expect(l.list.value).toHaveLength(7)
+    expect(await l.add()).toBe('refused')
+    expect(ep.calls).toHaveLength(1)
+  })
+
+  it('a full page leaves more to come; an empty next page ends it without changing the list', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch })
+    const first = l.add()
+    ep.calls[0].resolve(ok({ data: ep.page(20) }))
+    await first
+    expect([l.loadMoreStatus.value, l.page.value]).toEqual([0, 2])
+    const second = l.add()
+    expect(ep.calls[1].fields).toMatchObject({ page: 2, page_size: 20 })
+    ep.calls[1].resolve(ok({ data: [] }))
+    await second
+    expect(l.loadMoreStatus.value).toBe(2)
+    expect(l.list.value).toHaveLength(20)
+  })
+
+  it('an add while a load is under way is refused, so no page arrives twice', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch })
+    const first = l.add()
+    expect(await l.add()).toBe('refused')
+    ep.calls[0].resolve(ok({ data: ep.page(20) }))
+    await first
+    expect(ep.calls).toHaveLength(1)
+    expect(l.list.value).toHaveLength(20)
+  })
+
+  it('a failure keeps state 1 and the page, and the next add retries the same page', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch })
+    const p = l.add()
+    ep.calls[0].reject(new Error('offline'))
+    expect(await p).toBe('failed')
+    expect([l.loadMoreStatus.value, l.page.value, l.busy.value]).toEqual([1, 1, false])
+    const retry = l.add()
+    expect(ep.calls[1].fields.page).toBe(1)
+    ep.calls[1].resolve(ok({ data: ep.page(3) }))
+    expect(await retry).toBe('loaded')
+  })
+
+  it('a refresh overtakes a load under way: the older reply, success or failure, is dropped', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch })
+    const first = l.add()
+    ep.calls[0].resolve(ok({ data: ep.page(20) }))
+    await first
+    const add = l.add()
+    const refresh = l.refresh()
+    expect(l.list.value).toEqual([])
+    expect(ep.calls[2].fields.page).toBe(1)
+    ep.calls[2].resolve(ok({ data: ep.page(20, 100) }))
+    expect(await refresh).toBe('loaded')
+    ep.calls[1].resolve(ok({ data: ep.page(20, 20) }))
+    expect(await add).toBe('dropped')
+    expect(l.list.value.map((x: any) => x.id)).toEqual(ep.page(20, 100).map((x) => x.id))
+    expect(l.page.value).toBe(2)
+
+    const late = l.add()
+    const again = l.refresh()
+    ep.calls[3].reject(new Error('late failure'))
+    expect(await late).toBe('dropped')
+    expect(l.loadMoreStatus.value).toBe(1)
+    ep.calls[4].resolve(ok({ data: [] }))
+    await again
+    expect(l.loadMoreStatus.value).toBe(2)
+  })
+
+  it('a refresh brings a finished list back to page 1', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch })
+    const p = l.add()
+    ep.calls[0].resolve(ok({ data: ep.page(2) }))
+    await p
+    const r = l.refresh()
+    ep.calls[1].resolve(ok({ data: ep.page(20) }))
+    await r
+    expect([l.loadMoreStatus.value, l.page.value, l.list.value.length]).toEqual([0, 2, 20])
+  })
+
+  it('pages keep the query of the refresh that started them', async () => {
+    const ep = endpoint()
+    let shown = 'a&b=c#d'
+    const l = usePagedList({ fetch: ep.fetch, fields: () => ({ price: '0.0-9.9' }) })
+    const r = l.refresh({ tkl: shown })
+    shown = 'edited later'
+    ep.calls[0].resolve(ok({ data: ep.page(20) }))
+    await r
+    const a = l.add()
+    expect(ep.calls[1].fields).toEqual({ price: '0.0-9.9', tkl: 'a&b=c#d', page: 2, page_size: 20 })
+    ep.calls[1].resolve(ok({ data: [] }))
+    await a
+    void l.refresh({ tkl: shown })
+    expect(ep.calls[2].fields.tkl).toBe('edited later')
+  })
+
+  it.each([
+    [{ pageSizeField: 'pageSize' as const, pageSize: 6 }, { pageSize: 6 }, { data: [1, 2, 3, 4, 5, 6] }, 0],
+    [{ pageSizeField: 'limit' as const }, { limit: 20 }, { data: [1] }, 2],
+    [{ itemsAt: 'data' as const }, { page_size: 20 }, Array(20).fill(1), 0],
+    [{}, { page_size: 20 }, { data: Array(20).fill(1), isLast: true }, 2],
+    [{}, { page_size: 20 }, null, 2],
+  ])('endpoint shape %o sends %o and ends by %o at state %s', async (opts, sizeField, data, state) => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch, ...opts })
+    const p = l.add()
+    expect(ep.calls[0].fields).toEqual({ page: 1, ...sizeField })
+    ep.calls[0].resolve(ok(data))
+    await p
+    expect(l.loadMoreStatus.value).toBe(state)
+  })
+
+  it('map adds display fields to each record as it arrives', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch, map: (r: { id: number }) => ({ ...r, label: `#${r.id}` }) })
+    const p = l.add()
+    ep.calls[0].resolve(ok({ data: ep.page(2) }))
+    await p
+    expect(l.list.value).toEqual([
+      { id: 0, label: '#0' },
+      { id: 1, label: '#1' },
+    ])
+  })
+
+  it('reset drops the load under way', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch })
+    const p = l.add()
+    l.reset()
+    ep.calls[0].resolve(ok({ data: ep.page(20) }))
+    expect(await p).toBe('dropped')
+    expect([l.list.value.length, l.loadMoreStatus.value, l.busy.value]).toEqual([0, 0, false])
+  })
+})

@@ -1,0 +1,124 @@
+// The one paged-list controller: states 0 (more may come), 1 (loading), 2 (no more), page numbers from 1.
+import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
+import type { Envelope } from '@/api/types'
+import { logError } from '@/utils/log'
+
+export type ListState = 0 | 1 | 2
+export type LoadMode = 'refresh' | 'add'
+
+/**
+ * What came of one load:
+ * - loaded: the page arrived and was taken;
+ * - refused: nothing was sent (the list is finished, or a load of it is still under way);
+ * - failed: the request failed (already reported to the member); the state stays 1 so the next load retries;
+ * - dropped: a newer refresh overtook it, its reply was thrown away.
+ */
+export type LoadOutcome = 'loaded' | 'refused' | 'failed' | 'dropped'
+
+export interface PagedListOptions<T> {
+  /** sends one page request with the fields built by the controller */
+  fetch: (fields: Record<string, any>) => Promise<Envelope<any>>
+  /** items per page, and the bound of the end test */
+  pageSize?: number
+  /** the name under which this endpoint takes the page size */
+  pageSizeField?: 'page_size' | 'pageSize' | 'limit'
+  /** where the reply holds the items: `data.data` (most lists) or `data` itself */
+  itemsAt?: 'data.data' | 'data'
+  /** fields sent with every page besides the page number and size, read when a load starts */
+  fields?: () => Record<string, unknown>
+  /** add display fields to each record as it arrives; the server's fields stay as sent */
+  map?: (item: any) => T
+}
+
+export interface PagedList<T> {
+  /** the loaded items in reply order; replace or trigger the ref after changing it in place */
+  list: ShallowRef<T[]>
+  /** the next page number to ask for */
+  page: Ref<number>
+  loadMoreStatus: Ref<ListState>
+  /** true while a request of this list is under way */
+  busy: Ref<boolean>
+  /**
+   * "refresh" empties the list and starts at page 1, overtaking any load under way; `query` (when given)
+   * is kept and sent with this and every later page until the next refresh that gives one.
+   * "add" fetches the next page; refused in state 2 and while a load is under way.
+   */
+  load(mode?: LoadMode, query?: Record<string, unknown>): Promise<LoadOutcome>
+  refresh(query?: Record<string, unknown>): Promise<LoadOutcome>
+  add(): Promise<LoadOutcome>
+  /** the fields the list is paging with (from the last refresh that gave any) */
+  readonly query: Readonly<Record<string, unknown>>
+  /** forget every load under way (their replies are dropped) and empty the list */
+  reset(): void
+}
+
+export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? 20
+  const sizeField = options.pageSizeField ?? 'page_size'
+  const itemsAt = options.itemsAt ?? 'data.data'
+
+  const list = shallowRef<T[]>([])
+  const page = ref(1)
+  const loadMoreStatus = ref<ListState>(0)
+  const busy = ref(false)
+  let query: Record<string, unknown> = {}
+  // each refresh (and reset) starts a new generation; replies of an older one are dropped
+  let generation = 0
+
+  async function load(mode: LoadMode = 'add', newQuery?: Record<string, unknown>): Promise<LoadOutcome> {
+    if (mode === 'add' && (loadMoreStatus.value === 2 || busy.value)) return 'refused'
+    if (mode === 'refresh') {
+      generation++
+      if (newQuery) query = { ...newQuery }
+      list.value = []
+      page.value = 1
+    }
+    const mine = generation
+    loadMoreStatus.value = 1
+    busy.value = true
+    const fields = { ...options.fields?.(), ...query, page: page.value, [sizeField]: pageSize }
+    let reply: Envelope<any>
+    try {
+      reply = await options.fetch(fields)
+    } catch (e) {
+      if (mine !== generation) return 'dropped'
+      busy.value = false
+      logError('list page failed', e)
+      return 'failed'
+    }
+    if (mine !== generation) return 'dropped'
+    busy.value = false
+    const data = reply.data
+    const raw: unknown = itemsAt === 'data' ? data : data?.data
+    const got: any[] = Array.isArray(raw) ? raw : []
+    const items = options.map ? got.map(options.map) : (got as T[])
+    if (items.length) {
+      list.value.push(...items)
+      triggerRef(list)
+    }
+    page.value += 1
+    const isLast = itemsAt === 'data.data' && data?.isLast === true
+    loadMoreStatus.value = isLast || got.length < pageSize ? 2 : 0
+    return 'loaded'
+  }
+
+  return {
+    list,
+    page,
+    loadMoreStatus,
+    busy,
+    load,
+    refresh: (q) => load('refresh', q),
+    add: () => load('add'),
+    get query() {
+      return query
+    },
+    reset() {
+      generation++
+      busy.value = false
+      list.value = []
+      page.value = 1
+      loadMoreStatus.value = 0
+    },
+  }
+}
