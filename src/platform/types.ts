@@ -173,7 +173,7 @@ export interface Taobao {
   login(): Promise<unknown>
   /** open the authorisation page; resolves with the result the page reports */
   getpublisher(url: string): Promise<TaobaoAuthResult>
-  /** open a marketplace link; fallback 'h5' opens it in a page where the Taobao app is missing */
+  /** open a marketplace link; `fallback` is the SDK's mode for a phone without the Taobao app (e.g. "download") */
   openURL(url: string, fallback: string): Promise<void>
 }
 
