@@ -1,0 +1,6 @@
+// Every route module of the API. Adding a path prefix: write routes/<prefix>.ts and list it here.
+import type { ApiRouter } from '../router'
+import users from './users'
+import system from './system'
+
+export const routeModules: Array<(api: ApiRouter) => void> = [users, system]

@@ -1,0 +1,149 @@
+// The stand-in's whole state: in memory, seeded from a named scenario, thrown away on reset.
+import { createHash, randomBytes } from 'node:crypto'
+import type { MemberRecord, VersionUpdate } from '../src/api/types'
+
+export const md5 = (text: string): string => createHash('md5').update(text).digest('hex')
+
+export interface Member {
+  record: MemberRecord
+  /** MD5 digest of the login password, as the app sends it */
+  passwordDigest: string
+  /** device the member last signed in from */
+  uuid?: string
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  fields: Record<string, unknown>
+  at: number
+}
+
+export interface Fault {
+  path: string
+  kind: string
+  remaining: number
+  /** delay only: how long to hold the reply */
+  ms?: number
+  /** code faults only: the envelope's message */
+  message?: string
+}
+
+export interface SmsEntry {
+  phone: string
+  code: string
+  status?: number | string
+  at: number
+}
+
+export interface World {
+  scenario: string
+  members: Member[]
+  /** the answer of /system/checkUpdate */
+  versionUpdate: VersionUpdate
+  sms: SmsEntry[]
+  requests: LoggedRequest[]
+  faults: Fault[]
+  /** state that route modules keep for themselves (see defineSlice) */
+  slices: Map<string, unknown>
+}
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = '123456'
+
+function demoMember(): Member {
+  return {
+    passwordDigest: md5(DEMO_PASSWORD),
+    record: {
+      _id: '5f1a00000000000000010001',
+      uid: 10001,
+      phone: DEMO_PHONE,
+      nick: '贝壳会员',
+      name: '',
+      avatar: '',
+      createAt: '2024-03-01T10:00:00+08:00',
+      updateAt: '2024-03-01T10:00:00+08:00',
+      from: { name: '', uid: '' },
+      group: { group: 0 },
+      relation_id: null,
+      open_business: false,
+      is_newer: false,
+      pay_psd: '',
+      voror: { amount: '0.0000', alipay_account: '', pay_imgs: [], pay_wechat_imgs: [] },
+      population: 0,
+      activity: 0,
+      activity_plus: 0,
+      paibi: 0,
+      level: 0,
+      super_vip_level: 0,
+      shopping_level: 0,
+      shopping_info: {},
+      team: {},
+    },
+  }
+}
+
+/** Named starting points of the world. Add one here when a test needs a different world. */
+export const scenarios: Record<string, (world: World) => void> = {
+  default(world) {
+    world.members.push(demoMember())
+  },
+}
+
+export function createWorld(scenario = 'default'): World {
+  const world: World = {
+    scenario,
+    members: [],
+    versionUpdate: { update: false },
+    sms: [],
+    requests: [],
+    faults: [],
+    slices: new Map(),
+  }
+  resetWorld(world, scenario)
+  return world
+}
+
+/** Back to the scenario's starting state, in place, so every holder of the world sees it. */
+export function resetWorld(world: World, scenario = 'default'): void {
+  const seed = scenarios[scenario]
+  if (!seed) throw new Error(`unknown scenario: ${scenario}`)
+  world.scenario = scenario
+  world.members = []
+  world.versionUpdate = { update: false }
+  world.sms = []
+  world.requests = []
+  world.faults = []
+  world.slices = new Map()
+  seed(world)
+}
+
+/**
+ * State of one route module, seeded lazily per reset:
+ *   const shop = defineSlice('shop', (scenario) => ({ goods: [...] }))
+ *   shop(ctx.world).goods
+ */
+export function defineSlice<T>(
+  name: string,
+  seed: (scenario: string, world: World) => T,
+): (world: World) => T {
+  return (world) => {
+    if (!world.slices.has(name)) world.slices.set(name, seed(world.scenario, world))
+    return world.slices.get(name) as T
+  }
+}
+
+export const findMemberByPhone = (world: World, phone: string): Member | undefined =>
+  world.members.find((m) => m.record.phone === phone)
+
+export const findMemberByToken = (world: World, token: unknown): Member | undefined =>
+  typeof token === 'string' && token ? world.members.find((m) => m.record.token === token) : undefined
+
+/** A new sign-in: the member's earlier token stops working. */
+export function issueToken(member: Member): string {
+  member.record.token = randomBytes(16).toString('hex')
+  return member.record.token
+}
+
+/** What the server sends of a member: a copy, so a reply never aliases the world. */
+export const publicRecord = (member: Member): MemberRecord => structuredClone(member.record)
