@@ -1,0 +1,147 @@
+// /shop: the goods lists, activities, searches and the pictures the catalogue draws.
+import type { ApiRouter, Ctx } from '../router'
+import { fail } from '../router'
+import { defineSlice } from '../world'
+import {
+  buildCatalogue,
+  filterGoods,
+  findByCode,
+  pictureSVG,
+  present,
+  searchByKeyword,
+  shareData,
+  suggest,
+  type Entry,
+  type GoodsQuery,
+} from '../catalogue'
+
+const catalogue = buildCatalogue()
+
+export interface ShopSlice {
+  goods: Entry[]
+  activities: { activityId: string; bannerUrl: string; title: string }[]
+  hotKeywords: string[]
+}
+
+export const shopSlice = defineSlice<ShopSlice>('shop', () => ({
+  goods: catalogue,
+  activities: ['618', '双11', '年货节', '聚划算', '天猫超市', '百亿补贴'].map((title, i) => ({
+    activityId: String(20150318020000 + i),
+    bannerUrl: `/voror/api/pics/activity/${20150318020000 + i}.svg`,
+    title,
+  })),
+  hotKeywords: ['连衣裙', '纸尿裤', '运动鞋', '坚果礼盒', '抽纸', '夹克', '保温杯', '螺蛳粉'],
+}))
+
+const hostOf = (ctx: Ctx): string => ctx.req.headers.host ?? '127.0.0.1'
+
+/** A positive whole number from a query or body field. */
+function whole(fields: Record<string, any>, name: string, max = 100): number {
+  const n = Number(fields[name])
+  if (!Number.isInteger(n) || n < 1 || n > max) throw fail(`参数 ${name} 无效`)
+  return n
+}
+
+function pageOf<T>(list: T[], page: number, size: number): T[] {
+  return list.slice((page - 1) * size, page * size)
+}
+
+export default function register(api: ApiRouter): void {
+  api.get(
+    '/shop/getGoods',
+    { fields: ['page', 'page_size'], optional: ['pinpai', 'cid', 'price', 'jt', 'commission_rate_start'], auth: true },
+    (ctx) => {
+      const { fields } = ctx
+      const q: GoodsQuery = {}
+      if (fields.pinpai !== undefined) q.pinpai = String(fields.pinpai)
+      if (fields.cid !== undefined) q.cid = Number(fields.cid)
+      if (fields.price !== undefined) q.price = String(fields.price)
+      if (fields.jt !== undefined) q.jt = String(fields.jt)
+      if (fields.commission_rate_start !== undefined) q.commission_rate_start = Number(fields.commission_rate_start)
+      const found = filterGoods(shopSlice(ctx.world).goods, q)
+      const host = hostOf(ctx)
+      return {
+        data: pageOf(found, whole(fields, 'page', 10000), whole(fields, 'page_size')).map((e) => present(e.item, host)),
+      }
+    },
+  )
+
+  api.get('/shop/getActivities', { auth: true }, (ctx) => {
+    const host = hostOf(ctx)
+    return {
+      data: shopSlice(ctx.world).activities.map((a) => ({ ...a, bannerUrl: `http://${host}${a.bannerUrl}` })),
+    }
+  })
+
+  api.get('/shop/changeActivities', { fields: ['promotion_scene_id'], auth: true }, (ctx) => {
+    // the marketplace converts only for members who have authorised their account
+    if (!ctx.member.record.relation_id) throw fail('请先完成淘宝授权')
+    const a = shopSlice(ctx.world).activities.find((x) => x.activityId === String(ctx.fields.promotion_scene_id))
+    if (!a) throw fail('活动不存在')
+    return { data: `http://${hostOf(ctx)}/voror/api/pics/activity/${a.activityId}.svg` }
+  })
+
+  api.post('/shop/clipboardSearch', { fields: ['tkl'], auth: true }, (ctx) => {
+    const text = String(ctx.fields.tkl)
+    const goods = shopSlice(ctx.world).goods
+    const byCode = findByCode(goods, text)
+    if (byCode) return { title: byCode.item.tao_title, tkl: `￥${byCode.meta.code}￥` }
+    const byWord = searchByKeyword(goods, text)[0]
+    return byWord ? { title: byWord.item.tao_title, tkl: text } : null
+  })
+
+  api.post('/shop/searchGood', { fields: ['page', 'page_size', 'tkl'], optional: ['good_tkl'], auth: true }, (ctx) => {
+    const { fields } = ctx
+    const goods = shopSlice(ctx.world).goods
+    const host = hostOf(ctx)
+    const text = String(fields.tkl)
+    if (fields.good_tkl === true || fields.good_tkl === 'true') {
+      // the share composer asks by goods id
+      const e = goods.find((x) => String(x.item.tao_id) === text)
+      if (!e) throw fail('商品不存在')
+      return [shareData(e, host, String(ctx.member.record.uid ?? ''))]
+    }
+    const page = whole(fields, 'page', 10000)
+    const size = whole(fields, 'page_size')
+    const byCode = findByCode(goods, text)
+    const found = byCode ? [byCode] : searchByKeyword(goods, text)
+    return pageOf(found, page, size).map((e) => present(e.item, host))
+  })
+
+  api.get('/shop/getSuggestWords', { fields: ['content'], auth: true }, (ctx) => {
+    let text: string
+    try {
+      text = decodeURIComponent(String(ctx.fields.content))
+    } catch {
+      throw fail('参数 content 无效')
+    }
+    return { data: suggest(shopSlice(ctx.world).goods, text) }
+  })
+
+  api.get('/shop/getHotKeyword', { fields: ['page', 'pageSize'], auth: true }, (ctx) => {
+    const words = shopSlice(ctx.world).hotKeywords
+    return {
+      data: pageOf(words, whole(ctx.fields, 'page'), whole(ctx.fields, 'pageSize')).map((keywords) => ({ keywords })),
+    }
+  })
+
+  // pictures of the catalogue, drawn on request; nothing comes from outside the machine
+  api.get('/pics/:kind/:name', {}, ({ req, reply }) => {
+    const { kind, name } = req.params as { kind: string; name: string }
+    const m = /^([\w-]{1,40})\.svg$/.exec(name)
+    const shapes: Record<string, [number, number, string]> = {
+      goods: [400, 400, '商品'],
+      desc: [750, 500, '详情'],
+      shop: [100, 100, '店'],
+      activity: [345, 180, '活动'],
+      qr: [400, 560, '分享'],
+    }
+    const shape = shapes[kind]
+    if (!m || !shape) return reply.code(404).type('text/plain').send('no such picture')
+    const [w, h, label] = shape
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(pictureSVG(`${kind}/${m[1]}`, label, w, h))
+  })
+}
