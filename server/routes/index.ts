@@ -2,5 +2,7 @@
 import type { ApiRouter } from '../router'
 import users from './users'
 import system from './system'
+import shop from './shop'
+import messages from './messages'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, system]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, system, shop, messages]
