@@ -88,6 +88,13 @@ export const scenarios: Record<string, (world: World) => void> = {
   default(world) {
     world.members.push(demoMember())
   },
+  /** the demo member with shells and popularity to exchange shopping commissions with */
+  shopper(world) {
+    const m = demoMember()
+    m.record.voror = { ...m.record.voror, amount: '100.0000' }
+    m.record.population = 1000
+    world.members.push(m)
+  },
 }
 
 export function createWorld(scenario = 'default'): World {

@@ -4,5 +4,7 @@ import users from './users'
 import system from './system'
 import shop from './shop'
 import messages from './messages'
+import shopDetail from './shop-detail'
+import shopOrders from './shop-orders'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, system, shop, messages]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, system, shop, messages, shopDetail, shopOrders]

@@ -100,3 +100,80 @@ export interface HotKeyword {
 
 export const getHotKeyword = (data: { page: number; pageSize: number }) =>
   request<Paged<HotKeyword>>({ url: '/shop/getHotKeyword', data: { ...data } })
+
+// --- product detail, share data, shopping orders, favourites
+
+/** The item is the first element of `data.data`. */
+export const getGoodDetail = (data: { tao_id: string | number }) =>
+  request<Paged<GoodsItem>>({ url: '/shop/getGoodDetail', data: { ...data } })
+
+export const getGuessLikeList = (data: { page: number; page_size: number; item_id: string | number }) =>
+  request<Paged<GoodsItem>>({ url: '/shop/getGuessLikeList', data: { ...data } })
+
+export const getTKL = (data: { tao_id: string | number }) =>
+  request<{ tkl: string }>({ url: '/shop/getTKL', method: 'POST', data: { ...data } })
+
+/** `good` is the whole item as the detail holds it. */
+export const collect = (data: { good: GoodsItem }) =>
+  request<unknown>({ url: '/shop/collect', method: 'POST', data: { ...data } })
+
+export const cancelCollect = (data: { good: GoodsItem }) =>
+  request<unknown>({ url: '/shop/cancelCollect', method: 'POST', data: { ...data } })
+
+/** The member's commission link is `data`. */
+export const gaoyongzhuanlian = (data: { tao_id: string | number }) =>
+  request<string>({ url: '/shop/gaoyongzhuanlian', method: 'POST', data: { ...data } })
+
+/** The shop link is `data`. */
+export const shopLinkChange = (data: { user_ids: string | number; fields: 'user_id,click_url' }) =>
+  request<string>({ url: '/shop/shopLinkChange', data: { ...data } })
+
+/** The share data is the first element of `data`. */
+export const searchGoodShare = (data: { tkl: string; good_tkl: true }) =>
+  request<ShareData[]>({ url: '/shop/searchGood', method: 'POST', data: { ...data } })
+
+/** One marketplace order that earns the member (or the member's team) money. */
+export interface ShopOrder {
+  _id: string
+  item_id: string | number
+  item_img: string
+  item_title: string
+  order_type: string
+  trade_id: string
+  tk_create_time: string
+  tk_status: number
+  alipay_total_price: number | string
+  buy_get?: number | string
+  voror_exchange: number | string
+  /** shells the exchange consumes; the popularity consumed is ten times this */
+  voror_exchange_need: number | string
+  /** absent or 0, 1: open; 2 exchanged; 3 refused; 4 shells returned; 10 exchanged */
+  voror_exchange_status?: number | null
+  user?: { uid?: number | string; [k: string]: unknown }
+  history_amount?: number | string
+  history_event_type?: number
+  [extra: string]: unknown
+}
+
+export interface OrderPage extends Paged<ShopOrder> {
+  count: number
+  money: number | string
+  buy_get_total: number | string
+  team_get: number | string
+}
+
+export interface GetMyGoodListFields {
+  page: number
+  pageSize: number
+  text: string
+  sel_index: 0 | 1
+}
+
+export const getMyGoodList = (data: GetMyGoodListFields) =>
+  request<OrderPage>({ url: '/shop/getMyGoodList', data: { ...data } })
+
+export const vororExchange = (data: { order_id: string }) =>
+  request<unknown>({ url: '/shop/vororExchange', data: { ...data } })
+
+export const getMyCollectList = (data: { page: number; pageSize: number }) =>
+  request<Paged<GoodsItem>>({ url: '/shop/getMyCollectList', data: { ...data } })
