@@ -17,7 +17,8 @@ const post = async (url: string, body: Record<string, unknown>) =>
 let id = ''
 beforeAll(async () => {
   await app.ready()
-  token = (await post('/users/login', { phone: DEMO_PHONE, password: md5(DEMO_PASSWORD), uuid: 'u1' })).data.token
+  token = (await post('/users/login', { phone: DEMO_PHONE, password: md5(DEMO_PASSWORD), uuid: 'u1' })).data
+    .token
   id = (await get('/shop/getGoods', { page: 1, page_size: 20, cid: 6 })).data.data[0].tao_id
 })
 afterAll(() => app.close())
@@ -74,13 +75,34 @@ describe('stand-in detail routes', () => {
     authorise()
     const buy = await post('/shop/gaoyongzhuanlian', { tao_id: id })
     expect(buy.data).toMatch(/\/voror\/api\/market\/item\?tao_id=\d+&relation_id=2788001$/)
-    const page = await app.inject({ method: 'GET', url: new URL(buy.data).pathname + new URL(buy.data).search })
+    const page = await app.inject({
+      method: 'GET',
+      url: new URL(buy.data).pathname + new URL(buy.data).search,
+    })
     expect(page.headers['content-type']).toMatch(/text\/html/)
     expect(page.body).toContain(good.tao_title)
     const shop = await get('/shop/shopLinkChange', shopFields)
     expect(shop.data).toMatch(/\/voror\/api\/market\/shop\?seller_id=\d+&relation_id=2788001$/)
-    const shopPage = await app.inject({ method: 'GET', url: new URL(shop.data).pathname + new URL(shop.data).search })
+    const shopPage = await app.inject({
+      method: 'GET',
+      url: new URL(shop.data).pathname + new URL(shop.data).search,
+    })
     expect(shopPage.body).toContain(good.shop_title)
-    expect((await get('/shop/shopLinkChange', { ...shopFields, fields: 'click_url' })).message).toBe('fields 格式不正确')
+    expect((await get('/shop/shopLinkChange', { ...shopFields, fields: 'click_url' })).message).toBe(
+      'fields 格式不正确',
+    )
+  })
+})
+
+describe('share data', () => {
+  it('answers the composer, which sends the goods id and no page', async () => {
+    const r = await post('/shop/searchGood', { tkl: id, good_tkl: true })
+    expect(r.code).toBe(0)
+    expect(r.data[0]).toMatchObject({
+      tao_id: id,
+      tkl: expect.stringMatching(/^￥.+￥$/),
+      share_html_code: expect.stringContaining('10001'),
+    })
+    expect((await post('/shop/searchGood', { tkl: '新款' })).message).toBe('参数 page 无效')
   })
 })

@@ -73,7 +73,10 @@ export default function register(api: ApiRouter): void {
   api.get('/shop/getGoodDetail', { fields: ['tao_id'], auth: true }, (ctx) => {
     const e = entryOf(ctx.fields.tao_id)
     const id = String(e.item.tao_id)
-    const item = { ...present(e.item, hostOf(ctx.req)), is_collect: favouritesOf(ctx.world, ctx.member).includes(id) }
+    const item = {
+      ...present(e.item, hostOf(ctx.req)),
+      is_collect: favouritesOf(ctx.world, ctx.member).includes(id),
+    }
     return { data: [item] }
   })
 
@@ -136,14 +139,21 @@ export default function register(api: ApiRouter): void {
   api.get('/market/item', { fields: ['tao_id'], optional: ['relation_id'] }, (ctx) => {
     const e = byId.get(String(ctx.fields.tao_id))
     const page = e
-      ? marketPage('淘宝商品', [e.item.tao_title, `券后价 ¥${e.item.quanhou_jiage}`, `推广位 ${ctx.fields.relation_id ?? ''}`])
+      ? marketPage('淘宝商品', [
+          e.item.tao_title,
+          `券后价 ¥${e.item.quanhou_jiage}`,
+          `推广位 ${ctx.fields.relation_id ?? ''}`,
+        ])
       : marketPage('淘宝商品', ['商品不存在'])
     return ctx.reply.type('text/html; charset=utf-8').send(page)
   })
 
   api.get('/market/shop', { fields: ['seller_id'], optional: ['relation_id'] }, (ctx) => {
     const e = entries.find((x) => String(x.item.seller_id) === String(ctx.fields.seller_id))
-    const page = marketPage('淘宝店铺', e ? [e.item.shop_title, `推广位 ${ctx.fields.relation_id ?? ''}`] : ['店铺不存在'])
+    const page = marketPage(
+      '淘宝店铺',
+      e ? [e.item.shop_title, `推广位 ${ctx.fields.relation_id ?? ''}`] : ['店铺不存在'],
+    )
     return ctx.reply.type('text/html; charset=utf-8').send(page)
   })
 }

@@ -37,8 +37,12 @@ describe('stand-in shopping orders', () => {
     expect(orders.map((o) => [o.voror_exchange_status, o.tk_status])).toEqual(OWN_STATES)
     expect(last.count).toBe(OWN_STATES.length)
     expect(Number(last.buy_get_total)).toBeGreaterThan(0)
-    const first = (await get('/shop/getMyGoodList', { page: 1, pageSize: 6, text: '', sel_index: 0 })).data.data[0]
-    expect(first).toMatchObject({ order_type: expect.any(String), trade_id: expect.stringMatching(/^\d{19}$/) })
+    const first = (await get('/shop/getMyGoodList', { page: 1, pageSize: 6, text: '', sel_index: 0 })).data
+      .data[0]
+    expect(first).toMatchObject({
+      order_type: expect.any(String),
+      trade_id: expect.stringMatching(/^\d{19}$/),
+    })
   })
 
   it('holds team orders with the buyer and the dividend kind', async () => {

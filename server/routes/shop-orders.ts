@@ -100,7 +100,9 @@ const sum = (xs: ShopOrder[], field: keyof ShopOrder) =>
 
 /** Whether the server still lets the member take this order's commission. */
 export const exchangeOpen = (o: ShopOrder) =>
-  [undefined, null, 0, 1].includes(o.voror_exchange_status as number | undefined) && o.tk_status !== 13 && o.tk_status !== 3
+  [undefined, null, 0, 1].includes(o.voror_exchange_status as number | undefined) &&
+  o.tk_status !== 13 &&
+  o.tk_status !== 3
 
 const shells = (m: Member) => Number(m.record.voror?.amount ?? 0) || 0
 

@@ -90,7 +90,7 @@ export default function register(api: ApiRouter): void {
     return byWord ? { title: byWord.item.tao_title, tkl: text } : null
   })
 
-  api.post('/shop/searchGood', { fields: ['page', 'page_size', 'tkl'], optional: ['good_tkl'], auth: true }, (ctx) => {
+  api.post('/shop/searchGood', { fields: ['tkl'], optional: ['page', 'page_size', 'good_tkl'], auth: true }, (ctx) => {
     const { fields } = ctx
     const goods = shopSlice(ctx.world).goods
     const host = hostOf(ctx)

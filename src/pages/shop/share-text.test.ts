@@ -21,7 +21,13 @@ const INCOME = '【联系我下载TamselAPP】最高可返还4.45元'
 describe('share text', () => {
   // [显示收益, 邀请码, 长链接, text, preview]
   const cases: [boolean, boolean, boolean, string, string][] = [
-    [true, true, true, HEAD + '【商品链接】https://s.example/x1\n【邀请码】10086\n' + INCOME, '<p>N</p><p>L</p><p>C</p><p>S</p>'],
+    [
+      true,
+      true,
+      true,
+      HEAD + '【商品链接】https://s.example/x1\n【邀请码】10086\n' + INCOME,
+      '<p>N</p><p>L</p><p>C</p><p>S</p>',
+    ],
     [true, true, false, HEAD + '【邀请码】10086\n' + INCOME, '<p>N</p><p>C</p><p>S</p>'],
     [false, true, true, HEAD + '【邀请码】10086', '<p>N</p><p>C</p>'],
     [false, true, false, HEAD + '【邀请码】10086', '<p>N</p><p>C</p>'],
@@ -56,7 +62,9 @@ describe('share text', () => {
 
   it('writes missing values as nothing before the share data has come', () => {
     const off = { shouyi: false, yaoqingma: true, changlianjie: false }
-    expect(shareText({}, off, undefined)).toBe('\n【原价】元\n【券后秒杀】元\n【復製评论()\n去【tao寳】下单\n【邀请码】')
+    expect(shareText({}, off, undefined)).toBe(
+      '\n【原价】元\n【券后秒杀】元\n【復製评论()\n去【tao寳】下单\n【邀请码】',
+    )
     expect(sharePreview({ share_html_nor: '', share_html_code: '', share_html_shouyi: '' }, off)).toBe('')
   })
 })
