@@ -11,7 +11,7 @@ const fw = vi.hoisted(() => ({
 vi.mock('@/framework', () => fw)
 
 import request, { PassedOnFailure, ReportedFailure, applyVersionUpdate, versions } from './index'
-import { getUser, setUser } from '@/store/user'
+import { forgetUserInMemory, getUser, setUser } from '@/store/user'
 
 let fake: FakePlatform
 let logged: unknown[][]
@@ -19,6 +19,7 @@ let logged: unknown[][]
 beforeEach(() => {
   fake = createFakePlatform()
   setPlatform(fake)
+  forgetUserInMemory()
   fw.showToast.mockClear()
   fw.showModal.mockClear()
   fw.reLaunch.mockClear()

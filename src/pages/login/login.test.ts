@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type RunningApp } from '../../../test/harness'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { forgetUserInMemory, getUser } from '@/store/user'
+
+// each test is a fresh start of the app
+beforeEach(() => forgetUserInMemory())
+
+const member = { _id: 'm1', uid: 100001, phone: '13800138000', token: 'tok-new', voror: { amount: 5 } }
+
+async function type(app: RunningApp, placeholder: string, value: string) {
+  const input = app.pageEl().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+function loginButton(app: RunningApp) {
+  return [...app.pageEl().querySelectorAll('button')].find((b) => b.textContent?.includes('登 录'))!
+}
+
+async function open(fake: FakePlatform = createFakePlatform(), entry?: string) {
+  fake.reply('/users/login', { code: 0, message: '', data: { ...member } })
+  return startApp({ fake, entry })
+}
+
+describe('sign-in checks', () => {
+  it.each([
+    ['1380013800', '123456', '手机号格式不正确'],
+    ['', '123456', '手机号格式不正确'],
+    ['13800138000', '12345', '密码最短为 6 个字符'],
+    ['1380013800', '1', '手机号格式不正确'],
+  ])('phone %o, password %o: %s and nothing sent', async (phone, password, text) => {
+    const app = await open()
+    await type(app, '手机号', phone)
+    await type(app, '密码', password)
+    loginButton(app).click()
+    await app.flush()
+    expect(app.toasts().map((t) => [t.title, t.icon])).toEqual([[text, 'none']])
+    expect(app.fake.sent('/users/login')).toEqual([])
+  })
+})
+
+describe('signing in', () => {
+  it('sends the phone, the digest and the device uuid, stores the member and relaunches the shop home', async () => {
+    const fake = createFakePlatform()
+    fake.storageMap.set('user', { phone: '13900000000', pay_psd: 'earlier-digest' })
+    fake.storageMap.set('search_cache', ['old'])
+    const app = await open(fake)
+    await type(app, '手机号', '13800138000')
+    await type(app, '密码', '123456')
+    loginButton(app).click()
+    loginButton(app).click()
+    await app.flush()
+    expect(fake.sent('/users/login').map((r) => r.data)).toEqual([
+      { platform: 'android', phone: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e', uuid: 'fake-device-uuid' },
+    ])
+    expect(app.top().route).toBe('pages/shop/index')
+    expect(getUser()).toMatchObject({ token: 'tok-new', phone_show: '138****8000' })
+    expect(getUser().pay_psd).toBeUndefined()
+    expect(fake.storageMap.has('search_cache')).toBe(false)
+    expect(fake.storageMap.get('USER_PHONE_KEY')).toBe('13800138000')
+    expect(fake.aliases).toEqual(['100001'])
+  })
+
+  it('a refused sign-in keeps the form, sets no alias and frees the button', async () => {
+    const fake = createFakePlatform()
+    const app = await startApp({ fake })
+    fake.reply('/users/login', { code: 1, message: '账号或密码错误', data: null })
+    await type(app, '手机号', '13800138000')
+    await type(app, '密码', 'wrong-1')
+    loginButton(app).click()
+    await app.flush()
+    expect(app.toasts().map((t) => t.title)).toEqual(['账号或密码错误'])
+    expect(app.top().route).toBe('pages/login/login')
+    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="密码"]')!.value).toBe('wrong-1')
+    expect(fake.aliases).toEqual([])
+    loginButton(app).click()
+    await app.flush()
+    expect(fake.sent('/users/login')).toHaveLength(2)
+  })
+
+  it.each([
+    ['android, OS text "10", OAID read', { platform: 'android', system: '10' }, 'OAID-1', 'OAID-1'],
+    ['android without OAID', { platform: 'android', system: 'Android 12' }, 'OAID-1', 'fake-device-uuid'],
+    ['ios without advertising id', { platform: 'ios' }, '', 'fake-device-uuid'],
+    ['ios with advertising id', { platform: 'ios' }, 'IDFA-9', 'IDFA-9'],
+  ])('%s sends uuid %s', async (_n, opts, id, expected) => {
+    const fake = createFakePlatform(opts)
+    if (opts.platform === 'ios') fake.deviceIds.advertisingId = id
+    else fake.deviceIds.oaid = id
+    const app = await open(fake)
+    await type(app, '手机号', '13800138000')
+    await type(app, '密码', '123456')
+    loginButton(app).click()
+    await app.flush()
+    expect(fake.sent('/users/login')[0].data.uuid).toBe(expected)
+  })
+})
+
+describe('opening the page', () => {
+  it('a stored token goes straight on to the shop home', async () => {
+    const fake = createFakePlatform()
+    fake.storageMap.set('user', { phone: '13800138000', token: 't' })
+    const app = await startApp({ fake })
+    expect(app.top().route).toBe('pages/shop/index')
+  })
+
+  it('prefills the last phone, and the route phone replaces it; the version line waits for the package version', async () => {
+    const fake = createFakePlatform()
+    fake.storageMap.set('USER_PHONE_KEY', '13900000000')
+    let app = await startApp({ fake })
+    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="手机号"]')!.value).toBe('13900000000')
+    expect(app.pageText()).toContain('1.0.0 - 1.0.3')
+    app = await startApp({ fake, entry: '/pages/login/login?phone=13700000000' })
+    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="手机号"]')!.value).toBe('13700000000')
+  })
+
+  it('tells the member when the device ids cannot be read', async () => {
+    const fake = createFakePlatform({ system: '10' })
+    fake.deviceIds.uuid = new Error('denied')
+    const app = await startApp({ fake })
+    expect(app.toasts().map((t) => t.title)).toEqual(['获取OAID失败', '获取uuid失败'])
+  })
+})
