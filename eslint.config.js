@@ -11,6 +11,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    // the type checker already rejects unknown names, and knows the DOM's
+    rules: { 'no-undef': 'off' },
   },
   {
     rules: {
