@@ -1,10 +1,11 @@
 // Every route module of the API. Adding a path prefix: write routes/<prefix>.ts and list it here.
 import type { ApiRouter } from '../router'
 import users from './users'
+import account from './account'
 import system from './system'
 import shop from './shop'
 import messages from './messages'
 import shopDetail from './shop-detail'
 import shopOrders from './shop-orders'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, system, shop, messages, shopDetail, shopOrders]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, shopDetail, shopOrders]
