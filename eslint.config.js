@@ -27,5 +27,26 @@ export default tseslint.config(
     files: ['src/utils/log.ts', 'server/**', 'scripts/**', 'e2e/**', 'playwright.config.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // plain Node scripts; the browser names are for code they hand to a page
+    files: ['scripts/**/*.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'Buffer',
+          'console',
+          'process',
+          'URL',
+          'setTimeout',
+          'clearTimeout',
+          'window',
+          'document',
+          'performance',
+          'MutationObserver',
+          'requestAnimationFrame',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
   prettier,
 )

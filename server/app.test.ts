@@ -195,6 +195,14 @@ describe('faults', () => {
     expect(res.json().code).toBe(0)
   })
 
+  it('closes every connection while a drop waits, so no browser resend can hide it', async () => {
+    const check = () =>
+      app.inject({ url: '/voror/api/system/checkUpdate?platform=android&appVersion=1.0.0&baseVersion=1.0' })
+    expect((await check()).headers.connection).not.toBe('close')
+    await control('fault', { path: '/users/login', kind: 'drop' })
+    expect((await check()).headers.connection).toBe('close')
+  })
+
   it('hangs up without answering', async () => {
     await control('fault', { path: '/users/login', kind: 'drop' })
     const address = await app.listen({ port: 0, host: '127.0.0.1' })

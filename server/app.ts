@@ -85,6 +85,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   )
 
+  // A browser resends a request once when a connection it reused closes without an answer, which would hide a
+  // dropped call; while a drop is waiting, every answer closes its connection, so no connection is reused.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (world.faults.some((f) => f.kind === 'drop')) reply.header('connection', 'close')
+    return payload
+  })
+
   registerControl(app, world)
 
   const distDir = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))

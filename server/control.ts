@@ -30,6 +30,8 @@ export function registerControl(app: FastifyInstance, world: World): void {
     if (message !== undefined && typeof message !== 'string') return refuse(reply, 'message must be text')
     const fault = { path: normalisePath(path), kind, remaining: times, ms, message }
     world.faults.push(fault)
+    // connections kept open from before would be reused (see the connection hook in app.ts)
+    if (kind === 'drop') app.server.closeIdleConnections()
     return ok(fault)
   })
 

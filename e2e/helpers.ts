@@ -1,0 +1,90 @@
+// Shared steps of the browser tests: the stand-in's control route, the sign-in, and what every test checks.
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type APIResponse,
+  type Locator,
+  type Page,
+} from '@playwright/test'
+import { createHash } from 'node:crypto'
+
+export const DEMO = { phone: '13800138000', password: '123456' }
+
+export const md5 = (text: string) => createHash('md5').update(text).digest('hex')
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  fields: Record<string, unknown>
+  at: number
+}
+
+export type FaultKind = 'delay' | 'drop' | 'nonjson' | 'http500code0' | 'code250' | 'code9998' | 'code666'
+
+async function control<T = unknown>(res: APIResponse): Promise<T> {
+  expect(res.ok(), `control route answered ${res.status()}: ${await res.text()}`).toBe(true)
+  return ((await res.json()) as { data: T }).data
+}
+
+export const reset = async (request: APIRequestContext, scenario = 'default') =>
+  control(await request.post('/__control/reset', { data: { scenario } }))
+
+export const fault = async (
+  request: APIRequestContext,
+  f: { path: string; kind: FaultKind; times?: number; ms?: number; message?: string },
+) => control(await request.post('/__control/fault', { data: f }))
+
+export const requests = async (request: APIRequestContext, path?: string) =>
+  control<LoggedRequest[]>(await request.get('/__control/requests', { params: path ? { path } : {} }))
+
+/** The toast that shows right now. */
+export const toast = (page: Page): Locator => page.locator('.van-toast:visible')
+
+/** Pages on the stack, bottom first, as the framework renders them. */
+export const pageRoutes = (page: Page) =>
+  page.locator('.fw-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+
+export const topPage = (page: Page): Locator => page.locator('.fw-page:visible')
+
+/** Neither a loading toast nor a busy spinner is left on screen. */
+export async function expectNoLoading(page: Page) {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.van-loading:visible')).toHaveCount(0)
+}
+
+export async function fillSignIn(page: Page, phone = DEMO.phone, password = DEMO.password) {
+  await page.goto('/')
+  await page.getByPlaceholder('手机号').fill(phone)
+  await page.getByPlaceholder('密码').fill(password)
+}
+
+export const signInButton = (page: Page): Locator => page.locator('.fw-spinner-button')
+
+/** Signs the demo member in through the form and waits for the shop home. */
+export async function signIn(page: Page) {
+  await fillSignIn(page)
+  await signInButton(page).tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+}
+
+/**
+ * Every test starts from a fresh world and fails on any uncaught error in the page.
+ */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page, request }, use) => {
+      await reset(request)
+      const errors: Error[] = []
+      page.on('pageerror', (e) => errors.push(e))
+      await use(errors)
+      expect(
+        errors.map((e) => e.message),
+        'uncaught errors in the page',
+      ).toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
