@@ -28,6 +28,7 @@ const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.test.ts',
   // the stand-in holds one world: tests take turns with it
   workers: 1,
   fullyParallel: false,

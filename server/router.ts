@@ -45,7 +45,7 @@ export interface AuthCtx extends Ctx {
   member: Member
 }
 
-export interface RouteSpec {
+export interface RouteRules {
   /** fields that must be present (an empty value counts as present) */
   fields?: readonly string[]
   /** fields that may be present */
@@ -58,22 +58,22 @@ type Handler<C> = (ctx: C) => unknown
 
 export interface ApiRouter {
   readonly world: World
-  get(path: string, spec: RouteSpec & { auth: true }, handler: Handler<AuthCtx>): void
-  get(path: string, spec: RouteSpec, handler: Handler<Ctx>): void
-  post(path: string, spec: RouteSpec & { auth: true }, handler: Handler<AuthCtx>): void
-  post(path: string, spec: RouteSpec, handler: Handler<Ctx>): void
+  get(path: string, rules: RouteRules & { auth: true }, handler: Handler<AuthCtx>): void
+  get(path: string, rules: RouteRules, handler: Handler<Ctx>): void
+  post(path: string, rules: RouteRules & { auth: true }, handler: Handler<AuthCtx>): void
+  post(path: string, rules: RouteRules, handler: Handler<Ctx>): void
 }
 
 export const SIGNED_OUT = '登录已失效'
 
 /** The first problem with the fields, as the message the app will show; null when they are right. */
-export function checkFields(fields: Fields, spec: RouteSpec): string | null {
-  const required = spec.fields ?? []
+export function checkFields(fields: Fields, rules: RouteRules): string | null {
+  const required = rules.fields ?? []
   for (const name of required) {
     if (!Object.prototype.hasOwnProperty.call(fields, name) || fields[name] === undefined)
       return `缺少参数 ${name}`
   }
-  const known = new Set<string>([...required, ...(spec.optional ?? []), ...COMMON_FIELDS])
+  const known = new Set<string>([...required, ...(rules.optional ?? []), ...COMMON_FIELDS])
   for (const name of Object.keys(fields)) {
     if (!known.has(name)) return `未知参数 ${name}`
   }
@@ -104,17 +104,17 @@ export function fieldsOf(req: FastifyRequest): Fields | null {
 export function createRouter(app: FastifyInstance, world: World): ApiRouter {
   const add =
     (method: 'GET' | 'POST') =>
-    (path: string, spec: RouteSpec, handler: Handler<any>): void => {
+    (path: string, rules: RouteRules, handler: Handler<any>): void => {
       app.route({
         method,
         url: path,
         handler: async (req, reply) => {
           const fields = fieldsOf(req)
           if (!fields) return failureEnvelope('请求体必须是 JSON 对象')
-          const problem = checkFields(fields, spec)
+          const problem = checkFields(fields, rules)
           if (problem) return failureEnvelope(problem)
           const member = findMemberByToken(world, fields.token)
-          if (spec.auth && !member) return failureEnvelope(SIGNED_OUT, 250)
+          if (rules.auth && !member) return failureEnvelope(SIGNED_OUT, 250)
           try {
             const result = await handler({ fields, world, member, req, reply })
             if (reply.sent) return reply
