@@ -5,7 +5,8 @@ import account from './account'
 import system from './system'
 import shop from './shop'
 import messages from './messages'
+import profile from './profile'
 import shopDetail from './shop-detail'
 import shopOrders from './shop-orders'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, shopDetail, shopOrders]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders]

@@ -46,3 +46,49 @@ export const releaseBind = (data: { phone: string; code: string }) =>
 /** Signed in: the token names the member, so no phone is sent. */
 export const changePsdWithLogin = (data: { new_psd: string; code: string }) =>
   request<unknown>({ url: '/users/changePsdWithLogin', method: 'POST', data: { ...data } })
+
+// Profile, receiving accounts, trade password, real-name verification, avatar
+
+export const changeNick = (data: { nick: string }) =>
+  request<MemberRecord>({ url: '/users/changeNick', method: 'POST', data: { ...data } })
+
+export interface AlipaySettingFields {
+  new_pay_account: string
+  /** one-element list: the new Alipay receiving picture's address */
+  img?: string[]
+  /** one-element list: the new WeChat receiving picture's address */
+  wechat_img?: string[]
+}
+
+export const changeAlipaySetting = (data: AlipaySettingFields) =>
+  request<MemberRecord>({ url: '/users/changeAlipaySetting', method: 'POST', data: { ...data } })
+
+/** `pay_psd` is the digest; `code` (purpose 12) only when a trade password is already set. */
+export const changePayPsd = (data: { pay_psd: string; code?: string }) =>
+  request<unknown>({ url: '/users/changePayPsd', method: 'POST', data: { ...data } })
+
+export interface AuthStatus {
+  /** 0 pay the fee, 1 face scan, 2 verified */
+  status: number
+  auth?: { cert_no?: string; name?: string; buyer_logon_id_detail?: string }
+}
+
+export const checkAuthStatus = () => request<AuthStatus>({ url: '/users/checkAuthStatus', method: 'GET' })
+
+export interface AuthUserFields {
+  alipay_account: string
+  alipay_account_confirm: string
+  name: string
+  cert_no: string
+}
+
+/** Answers with the order text for the Alipay payment. */
+export const authUser = (data: AuthUserFields) =>
+  request<string>({ url: '/users/authUser', method: 'POST', data: { ...data } })
+
+/** Answers with the address that starts the face scan in the Alipay client. */
+export const authFace = (data: { name: string; cert_no: string }) =>
+  request<string>({ url: '/users/authFace', method: 'POST', data: { ...data } })
+
+export const uploadAvatar = (data: { img: string }) =>
+  request<MemberRecord>({ url: '/users/uploadAvatar', method: 'POST', data: { ...data } })
