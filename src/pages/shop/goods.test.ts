@@ -75,6 +75,16 @@ describe('goods by kind', () => {
     expect(app.fake.keyboardHides).toBe(1)
   })
 
+  it('checks the clipboard once the page is built', async () => {
+    const fake = createFakePlatform()
+    fake.clipboardText = '复制的宝贝标题'
+    fake.on('/shop/getGoods', () => ({ code: 0, message: '', data: { data: [] } }))
+    fake.on('/shop/clipboardSearch', () => ({ code: 0, message: '', data: { title: '找到的宝贝', tkl: 'x' } }))
+    const app = await startApp({ fake, entry: '/pages/shop/goods?type=3' })
+    expect(app.fake.sent('/shop/clipboardSearch').map((r) => r.data.tkl)).toEqual(['复制的宝贝标题'])
+    expect(app.pageText()).toContain('找到的宝贝')
+  })
+
   it('a failed page leaves the list as it was and the next reach-bottom asks for the same page', async () => {
     const app = await open('/pages/shop/goods?type=1', [20])
     app.fake.reply('/shop/getGoods', { code: 1, message: '系统繁忙', data: null })
