@@ -1,0 +1,116 @@
+import { createHash } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startApp, type RunningApp } from '../../../test/harness'
+import { failReply, okReply } from '../../../test/member'
+import { DIGEST, advance, click, field, fill, sendControl, tap, toastsSince } from '../../../test/forms'
+import { createFakePlatform } from '@/platform/fake'
+import { feedback, getCurrentPages, navigateTo } from '@/framework'
+import { forgetUserInMemory } from '@/store/user'
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex')
+
+const PHONE = '13800138000'
+const GOOD = { 请输入手机号码: PHONE, 验证码: '5678', 请输入新密码: 'newpass' }
+
+beforeEach(() => {
+  forgetUserInMemory()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** The reset page on top of the sign-in page, as the link "找回密码" opens it. */
+async function open(): Promise<RunningApp> {
+  const fake = createFakePlatform()
+  fake.reply('/users/getVerifyCode', okReply(null, '验证码已发送'))
+  fake.reply('/users/changePsd', okReply(null, '密码重置成功'))
+  const app = await startApp({ fake })
+  await navigateTo('/pages/login/forget')
+  await app.flush()
+  return app
+}
+
+const submit = (app: RunningApp) => app.pageEl().querySelector<HTMLElement>('.fw-spinner-button')!
+
+async function requestCode(app: RunningApp, phone = PHONE) {
+  await fill(app, { 请输入手机号码: phone })
+  await tap(app, sendControl(app))
+}
+
+describe('reset checks, in their order', () => {
+  // every refusal is a text toast at the bottom, and nothing is sent
+  it.each<[string, string, boolean, Record<string, string>]>([
+    [
+      '请先获取验证码',
+      'an empty form, before the phone test',
+      false,
+      { 请输入手机号码: '', 验证码: '', 请输入新密码: '' },
+    ],
+    ['请先获取验证码', 'a right form without a code request', false, {}],
+    ['手机号不正确', 'a 10-digit phone', true, { 请输入手机号码: '1380013800' }],
+    ['密码最少6位', 'a 5-character password', true, { 请输入新密码: '12345', 验证码: '567' }],
+    ['验证码不正确', 'a 3-digit code, after the other tests', true, { 验证码: '567' }],
+  ])('"%s" for %s', async (text, _what, requested, change) => {
+    const app = await open()
+    if (requested) await requestCode(app)
+    await fill(app, { ...GOOD, ...change })
+    const from = app.toasts().length
+    await tap(app, submit(app))
+    expect(toastsSince(app, from)).toEqual([[text, 'none', 'bottom']])
+    expect(app.fake.sent('/users/changePsd')).toEqual([])
+  })
+})
+
+describe('resetting', () => {
+  it('sends phone, code and digest once, waits 1000 ms after the success toast and relaunches a bare sign-in page', async () => {
+    const app = await open()
+    await requestCode(app)
+    // exactly 6 characters pass
+    await fill(app, { ...GOOD, 请输入新密码: 'abc 12' })
+    const from = app.toasts().length
+    click(submit(app))
+    click(submit(app))
+    await app.flush()
+
+    const sent = app.fake.sent('/users/changePsd')
+    expect(sent.map((r) => [r.method, r.data])).toEqual([
+      ['POST', { platform: 'android', phone: PHONE, code: '5678', new_psd: md5('abc 12') }],
+    ])
+    expect(sent[0].data.new_psd).toMatch(DIGEST)
+    expect(toastsSince(app, from)).toEqual([['密码重置成功', 'success', 'center']])
+    expect(feedback.toast).toMatchObject({ mask: true })
+
+    await advance(app, 999)
+    expect(app.top().route).toBe('pages/login/forget')
+    await advance(app, 1)
+    expect(app.top()).toEqual({ route: 'pages/login/login', query: {} })
+    // the reset page is gone: back cannot return to it
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('shows "操作异常" for a success without a message', async () => {
+    const app = await open()
+    app.fake.reply('/users/changePsd', okReply(null, ''))
+    await requestCode(app)
+    await fill(app, GOOD)
+    const from = app.toasts().length
+    await tap(app, submit(app))
+    expect(toastsSince(app, from)).toEqual([['操作异常', 'success', 'center']])
+  })
+
+  it('a refused reset keeps every field and lets the member tap again', async () => {
+    const app = await open()
+    app.fake.reply('/users/changePsd', failReply('验证码错误'))
+    await requestCode(app)
+    await fill(app, GOOD)
+    const from = app.toasts().length
+    await tap(app, submit(app))
+    expect(toastsSince(app, from)).toEqual([['验证码错误', 'none', 'center']])
+    await advance(app, 2000)
+    expect(app.top().route).toBe('pages/login/forget')
+    expect(Object.keys(GOOD).map((p) => field(app, p).value)).toEqual(Object.values(GOOD))
+    await tap(app, submit(app))
+    expect(app.fake.sent('/users/changePsd')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,56 @@
+// What a member does on a form page in a component test: type, tap, read.
+import { vi } from 'vitest'
+import type { RunningApp } from './harness'
+
+export const field = (app: RunningApp, placeholder: string): HTMLInputElement => {
+  const input = app.pageEl().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!input) throw new Error(`no field "${placeholder}" on ${app.top().route}`)
+  return input
+}
+
+export async function type(app: RunningApp, placeholder: string, value: string): Promise<void> {
+  const input = field(app, placeholder)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await app.flush()
+}
+
+/** Fills the fields by placeholder, in the order given. */
+export async function fill(app: RunningApp, values: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(values)) await type(app, placeholder, value)
+}
+
+export function button(app: RunningApp, text: string): HTMLButtonElement {
+  const found = [...app.pageEl().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error(`no button "${text}" on ${app.top().route}`)
+  return found
+}
+
+/** Taps, without waiting: a test taps twice in a row this way. */
+export const click = (el: Element) => (el as HTMLElement).click()
+
+export async function tap(app: RunningApp, el: Element): Promise<void> {
+  click(el)
+  await app.flush()
+}
+
+/** The code input's send control. */
+export const sendControl = (app: RunningApp): HTMLElement => {
+  const el = app.pageEl().querySelector<HTMLElement>('.fw-code-send')
+  if (!el) throw new Error(`no code input on ${app.top().route}`)
+  return el
+}
+
+export async function advance(app: RunningApp, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await app.flush()
+}
+
+/** Toasts shown since `from` (an index into the history), as [title, icon, position]. */
+export const toastsSince = (app: RunningApp, from: number) =>
+  app
+    .toasts()
+    .slice(from)
+    .map((t) => [t.title, t.icon, t.position])
+
+export const DIGEST = /^[0-9a-f]{32}$/
