@@ -77,7 +77,7 @@ describe('trade password', () => {
     expect(member().pay_psd).toBe(digest)
     const next = md5('654321')
     expect((await post('/users/changePayPsd', { pay_psd: next })).message).toBe('请输入验证码')
-    expect((await post('/users/changePayPsd', { pay_psd: next, code: '1234' })).message).toBe(
+    expect((await post('/users/changePayPsd', { pay_psd: next, code: '9876' })).message).toBe(
       '请先获取验证码',
     )
 

@@ -2,11 +2,11 @@
 import { randomBytes } from 'node:crypto'
 import type { ApiRouter, AuthCtx } from '../router'
 import { fail, ok, requireDigest } from '../router'
-import { defineSlice, publicRecord, type Member, type SmsEntry } from '../world'
+import { defineSlice, publicRecord, type Member } from '../world'
+import { consumeCode } from './account'
 
 /** Purpose of the SMS code that authorises a trade password change. */
 const TRADE_CODE = 12
-const CODE_TTL_MS = 10 * 60 * 1000
 
 interface Verification {
   /** 0 fee not paid, 1 paid and waiting for the face scan, 2 verified */
@@ -18,7 +18,6 @@ interface Verification {
 
 const profile = defineSlice('profile', () => ({
   verifications: new Map<string, Verification>(),
-  usedCodes: new Set<SmsEntry>(),
 }))
 
 const touched = (member: Member) => {
@@ -78,14 +77,7 @@ export default function register(api: ApiRouter): void {
     if (change) {
       const code = ctx.fields.code
       if (typeof code !== 'string' || !code) throw fail('请输入验证码')
-      const state = profile(ctx.world)
-      const sent = [...ctx.world.sms]
-        .reverse()
-        .find((s) => s.phone === record.phone && Number(s.status) === TRADE_CODE)
-      if (!sent || state.usedCodes.has(sent) || Date.now() - sent.at > CODE_TTL_MS)
-        throw fail('请先获取验证码')
-      if (sent.code !== code) throw fail('验证码错误')
-      state.usedCodes.add(sent)
+      consumeCode(ctx.world, String(record.phone ?? ''), TRADE_CODE, code)
     }
     record.pay_psd = digest
     touched(ctx.member)
