@@ -177,3 +177,7 @@ export const vororExchange = (data: { order_id: string }) =>
 
 export const getMyCollectList = (data: { page: number; pageSize: number }) =>
   request<Paged<GoodsItem>>({ url: '/shop/getMyCollectList', data: { ...data } })
+
+// Taobao authorisation: the SDK's result goes to the server as it came
+export const beian = (data: Record<string, unknown>) =>
+  request<unknown>({ url: '/shop/beian', method: 'POST', data: { ...data } })

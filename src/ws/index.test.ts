@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { serverConfig } from '@/config'
+import { setLogSink, type LogSink } from '@/utils/log'
+import { clearUser, getUser } from '@/store/user'
+import { feedback, toastHistory } from '@/framework'
+import { signedIn } from '../../test/member'
+import { startApp } from '../../test/harness'
+import { ws } from './index'
+
+let fake: FakePlatform
+let lines: string[]
+let prevSink: LogSink
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  setPlatform(fake)
+  clearUser()
+  lines = []
+  prevSink = setLogSink((_level, args) => lines.push(args.slice(0, -1).map(String).join(' ')))
+})
+
+afterEach(() => {
+  setLogSink(prevSink)
+  vi.useRealTimers()
+})
+
+function client() {
+  const c = new ws()
+  const onOpen = vi.fn((ev: unknown) => ({ opened: ev }))
+  const onFail = vi.fn((err: unknown) => ({ failed: err }))
+  return { c, onOpen, onFail }
+}
+
+describe('socket client: connect and send', () => {
+  it('sends nothing before any connect and fails at once without a value', async () => {
+    const { c } = client()
+    await expect(c.sendAsync({ operation: 'getList' })).rejects.toBeUndefined()
+    expect(fake.socketState.sent).toEqual([])
+    expect(lines).toContain('socket未连接')
+  })
+
+  it('opens the app-wide socket at the configured address and resolves with what onOpen returns', async () => {
+    const { c, onOpen, onFail } = client()
+    expect(c.is_connect).toBe(false)
+    const opened = c.connect(onOpen, onFail)
+    expect(lines).toContain('去连接ws')
+    expect(fake.socketState.url).toBe(serverConfig.ws)
+    fake.socketOpen()
+    await expect(opened).resolves.toEqual({ opened: undefined })
+    expect(c.is_connect).toBe(true)
+    expect(c.socketTask.readyState).toBe(1)
+    expect(onFail).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['signed in', true, { operation: 'join', query: { id: 3 }, token: 'tok-1' }],
+    ['signed out', false, { operation: 'join', query: { id: 3 } }],
+  ])('a frame carries the member token in place of the caller one (%s)', async (_name, member, expected) => {
+    if (member) signedIn({}, fake)
+    const { c, onOpen, onFail } = client()
+    void c.connect(onOpen, onFail)
+    fake.socketOpen()
+    await c.sendAsync({ operation: 'join', query: { id: 3 }, token: 'someone-else' })
+    const frame = JSON.parse(fake.socketState.sent[0])
+    expect(frame).toEqual(expected)
+    // the token comes after the message fields
+    if (member) expect(Object.keys(frame).at(-1)).toBe('token')
+  })
+
+  it('passes on the platform refusal to send', async () => {
+    const { c, onOpen, onFail } = client()
+    void c.connect(onOpen, onFail)
+    fake.socketOpen()
+    // the connection went away under an is_connect that a close leaves standing
+    fake.socketState.readyState = 3
+    await expect(c.sendAsync({ operation: 'getList' })).rejects.toThrow('socket not open')
+  })
+
+  it('an opening that fails at once calls onFail and rejects with its result', async () => {
+    fake.socket.connect = () => {
+      throw new SyntaxError('bad address')
+    }
+    const { c, onOpen, onFail } = client()
+    await expect(c.connect(onOpen, onFail)).rejects.toEqual({ failed: expect.any(SyntaxError) })
+    expect(onFail).toHaveBeenCalledTimes(1)
+    expect(c.socketTask.readyState).toBe(0)
+  })
+})
+
+describe('socket client: frames', () => {
+  it('hands parsed frames to the one registered handler and ignores text that is not JSON', async () => {
+    const { c, onOpen, onFail } = client()
+    const first = vi.fn()
+    const second = vi.fn()
+    void c.connect(onOpen, onFail)
+    fake.socketOpen()
+    c.onMessage(first)
+    // the page registers again after every open: the newer handler replaces the older
+    c.onMessage(second)
+    fake.socketPush('not json')
+    fake.socketPush({ code: 0, operation: 'others_join', data: { n: 1 } })
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledTimes(1)
+    expect(second).toHaveBeenCalledWith({ code: 0, operation: 'others_join', data: { n: 1 } })
+  })
+
+  it('code 250 ends the sign-in silently: storage cleared, alias removed, sign-in page, no handler', async () => {
+    const Page = defineComponent({ render: () => h('div', 'auction') })
+    fake = signedIn({}, createFakePlatform())
+    fake.storageMap.set('search_cache', ['a'])
+    const app = await startApp({ fake, entry: '/pages/test/auction', pages: [{ path: 'pages/test/auction', component: Page }] })
+    const c = new ws()
+    const handler = vi.fn()
+    void c.connect(
+      () => c.onMessage(handler),
+      () => undefined,
+    )
+    fake.socketOpen()
+    const toastsBefore = toastHistory.length
+    fake.socketPush({ code: 250, operation: 'join', msg: '登录已失效' })
+    await app.flush()
+    expect(handler).not.toHaveBeenCalled()
+    expect(app.top().route).toBe('pages/login/login')
+    expect(getUser().token).toBeUndefined()
+    expect(fake.storageMap.has('search_cache')).toBe(false)
+    expect(fake.aliases).toEqual([null])
+    expect(toastHistory.length).toBe(toastsBefore)
+    expect(feedback.modals).toHaveLength(0)
+  })
+})
+
+describe('socket client: reconnects', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  async function openClient() {
+    const x = client()
+    void x.c.connect(x.onOpen, x.onFail)
+    fake.socketOpen()
+    await Promise.resolve()
+    x.onOpen.mockClear()
+    return x
+  }
+
+  it('a server that never comes back gets three attempts 3000 ms apart, then one onFail', async () => {
+    const { c, onOpen, onFail } = await openClient()
+    expect(fake.socketState.connects).toBe(1)
+    fake.socketDrop()
+    expect(fake.socketState.connects).toBe(2)
+    expect(lines).toContain('第1次重连')
+    fake.socketFail()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(fake.socketState.connects).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.socketState.connects).toBe(3)
+    expect(lines).toContain('第2次重连')
+    fake.socketFail()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.socketState.connects).toBe(4)
+    expect(lines).toContain('第3次重连')
+    fake.socketFail()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fake.socketState.connects).toBe(4)
+    expect(onFail).toHaveBeenCalledTimes(1)
+    expect(onOpen).not.toHaveBeenCalled()
+    expect(lines).toContain('达到最大重试次数~')
+    expect(c.reconnect_index).toBe(4)
+    expect(c.is_connect).toBe(false)
+  })
+
+  it('error and close of one loss start one sequence', async () => {
+    const { onFail } = await openClient()
+    fake.socketFail()
+    fake.socketDrop()
+    expect(fake.socketState.connects).toBe(2)
+    // each failed attempt reports both as well
+    for (const _ of [1, 2]) {
+      fake.socketFail()
+      fake.socketDrop()
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    expect(fake.socketState.connects).toBe(4)
+    fake.socketFail()
+    fake.socketDrop()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fake.socketState.connects).toBe(4)
+    expect(onFail).toHaveBeenCalledTimes(1)
+  })
+
+  it('a reopen after failed attempts resets the counter and runs onOpen again', async () => {
+    const { c, onOpen } = await openClient()
+    fake.socketDrop()
+    fake.socketFail()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(c.reconnect_index).toBe(3)
+    fake.socketOpen()
+    expect(c.reconnect_index).toBe(1)
+    expect(c.is_connect).toBe(true)
+    expect(onOpen).toHaveBeenCalledTimes(1)
+    // the next loss has its three attempts again
+    fake.socketDrop()
+    expect(lines.filter((l) => l === '第1次重连')).toHaveLength(2)
+  })
+
+  it('an explicit connect starts the counter afresh and ends a running sequence', async () => {
+    const { c, onOpen, onFail } = await openClient()
+    fake.socketDrop()
+    for (let i = 0; i < 3; i++) {
+      fake.socketFail()
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    expect(onFail).toHaveBeenCalledTimes(1)
+    expect(c.reconnect_index).toBe(4)
+    void c.connect(onOpen, onFail)
+    expect(c.reconnect_index).toBe(1)
+    fake.socketFail()
+    expect(lines.at(-1)).toBe('第1次重连')
+    // a connect during the wait between attempts leaves no timer of the old sequence behind
+    const connects = fake.socketState.connects
+    fake.socketFail()
+    void c.connect(onOpen, onFail)
+    fake.socketOpen()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fake.socketState.connects).toBe(connects + 1)
+    expect(c.is_connect).toBe(true)
+  })
+
+  it('a close alone leaves is_connect standing until the reconnect opens or fails', async () => {
+    const { c } = await openClient()
+    fake.socketDrop()
+    expect(c.is_connect).toBe(true)
+    fake.socketFail()
+    expect(c.is_connect).toBe(false)
+  })
+})
+
