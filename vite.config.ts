@@ -31,5 +31,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's ES build imports its own CSS; let Vite load it instead of Node
+    server: { deps: { inline: ['vant'] } },
   },
 }))

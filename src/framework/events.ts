@@ -1,0 +1,108 @@
+// Page events and the page-level calls (title, pull-down, scrolling, measuring).
+import { nextTick } from 'vue'
+import { logError } from '@/utils/log'
+import { callerPage, dispatch, register, type PageContext } from './context'
+import { openContexts, topPage } from './stack'
+import type { Query } from './types'
+
+/** Once per page, after the page has mounted, with its query decoded; before the first onShow. */
+export const onLoad = (fn: (query: Query) => unknown): void => register('load', fn)
+export const onShow = (fn: () => unknown): void => register('show', fn)
+export const onHide = (fn: () => unknown): void => register('hide', fn)
+export const onUnload = (fn: () => unknown): void => register('unload', fn)
+export const onPullDownRefresh = (fn: () => unknown): void => register('pullDown', fn)
+export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown): void => register('pageScroll', fn)
+export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => unknown): void =>
+  register('navButton', fn)
+export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => unknown): void =>
+  register('searchChanged', fn)
+export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => unknown): void =>
+  register('searchConfirmed', fn)
+
+/** The calling page, or the page on top when the call comes from a tap or a late reply. */
+function target(): PageContext | undefined {
+  return callerPage() ?? topPage.value?.ctx
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const ctx = target()
+  if (ctx) ctx.title.value = String(opts.title ?? '')
+}
+
+/** Ends the pull-down of the calling page; from a late reply, of the uppermost page still refreshing. */
+export function stopPullDownRefresh(): void {
+  const ctx = callerPage() ?? openContexts().find((c) => c.refreshing.value)
+  if (ctx) ctx.refreshing.value = false
+}
+
+/** Starts the pull-down from code: the indicator shows and the page's pull-down event fires. */
+export function startPullDownRefresh(): void {
+  const ctx = target()
+  if (!ctx) return
+  if (!ctx.config.pullDown) {
+    logError(`${ctx.route} has no pull-down refresh`)
+    return
+  }
+  if (ctx.refreshing.value) return
+  if (ctx.scrollEl) ctx.scrollEl.scrollTop = 0
+  ctx.refreshing.value = true
+  dispatch(ctx, 'pullDown', undefined)
+}
+
+/** Called by the page host on every scroll of a page's container. */
+export function pageScrolled(ctx: PageContext, el: HTMLElement): void {
+  dispatch(ctx, 'pageScroll', { scrollTop: el.scrollTop })
+  const distance = ctx.config.reachBottomDistance ?? 50
+  const inZone = el.scrollTop + el.clientHeight >= el.scrollHeight - distance
+  if (!inZone) {
+    ctx.reach.armed = true
+    return
+  }
+  if (ctx.reach.armed || el.scrollHeight > ctx.reach.height) {
+    ctx.reach.armed = false
+    ctx.reach.height = el.scrollHeight
+    dispatch(ctx, 'reachBottom', undefined)
+  }
+}
+
+const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)
+
+/** Scrolls the calling page to `scrollTop`, smoothly over `duration` ms; a newer call takes over. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
+  const ctx = target()
+  const el = ctx?.scrollEl
+  if (!ctx || !el) return Promise.resolve()
+  const run = ++ctx.scrollRun
+  const to = Math.max(0, Number(opts.scrollTop) || 0)
+  const duration = opts.duration ?? 300
+  if (duration <= 0) {
+    el.scrollTop = to
+    return Promise.resolve()
+  }
+  const from = el.scrollTop
+  return new Promise((resolve) => {
+    let start: number | undefined
+    const step = (now: number): void => {
+      if (run !== ctx.scrollRun) return resolve()
+      start ??= now
+      const t = Math.min(1, (now - start) / duration)
+      el.scrollTop = from + (to - from) * easeInOut(t)
+      if (t < 1) requestAnimationFrame(step)
+      else resolve()
+    }
+    requestAnimationFrame(step)
+  })
+}
+
+/** An element's box, its top measured from the top of its page's scrolling content. */
+export async function measure(
+  el: Element,
+): Promise<{ top: number; left: number; width: number; height: number }> {
+  await nextTick()
+  const r = el.getBoundingClientRect()
+  const scroller = el.closest('.fw-page-scroll')
+  if (!scroller) return { top: r.top, left: r.left, width: r.width, height: r.height }
+  const s = scroller.getBoundingClientRect()
+  return { top: r.top - s.top + scroller.scrollTop, left: r.left - s.left, width: r.width, height: r.height }
+}

@@ -1,0 +1,67 @@
+// The screen framework: page stack, page events, title and tab bars, feedback, rich text and form controls.
+export type {
+  PageConfig,
+  TabBarConfig,
+  TabBarItem,
+  TitleBarKind,
+  PagesSetup,
+  PageLoader,
+  PageInfo,
+  Query,
+  AppHooks,
+} from './types'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  defineApp,
+  startFramework,
+  stopFramework,
+  navigationIdle,
+  mountedPages,
+  topPage,
+  type PageEntry,
+  type StartOptions,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged,
+  onNavigationBarSearchInputConfirmed,
+  setNavigationBarTitle,
+  pageScrollTo,
+  measure,
+} from './events'
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  feedback,
+  toastHistory,
+  type ToastOptions,
+  type ToastIcon,
+  type ToastPosition,
+  type ModalOptions,
+  type ModalResult,
+} from './feedback'
+export { resolveUrl, parseQuery } from './url'
+export { default as RichText } from './RichText.vue'
+export { default as FormInput } from './FormInput.vue'
+export { default as CodeInput } from './CodeInput.vue'
+export { default as SpinnerButton } from './SpinnerButton.vue'
+export { default as NavBar } from './NavBar.vue'
+export { default as PageHost } from './PageHost.vue'
+export { default as ModalHost } from './ModalHost.vue'

@@ -1,0 +1,332 @@
+// The page stack. Pages below the top stay mounted; tab pages stay alive once opened, until a relaunch.
+import { computed, defineComponent, h, markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
+import { platform } from '@/platform'
+import { logError } from '@/utils/log'
+import { callerPage, createPageContext, dispatch, type PageContext } from './context'
+import { cancelTopModal, resetFeedback } from './feedback'
+import { resolveUrl, stringifyQuery } from './url'
+import type { AppHooks, PageConfig, PageInfo, PagesSetup, Query } from './types'
+
+export interface PageEntry {
+  ctx: PageContext
+  component: Component
+}
+
+/** A configured page whose file is not there yet: its title bar shows above an empty body. */
+const EmptyPage = markRaw(
+  defineComponent({ name: 'EmptyPage', render: () => h('div', { class: 'fw-empty-page' }) }),
+)
+
+let setup: PagesSetup = { pages: [], tabBar: { list: [] } as unknown as PagesSetup['tabBar'], loaders: {} }
+let byRoute = new Map<string, PageConfig>()
+let tabRoutes = new Set<string>()
+const components = new Map<string, Component>()
+
+/** Every mounted page in the order it was opened (stable, so the DOM never moves a page). */
+export const mountedPages = shallowRef<PageEntry[]>([])
+/** The navigation stack, bottom first. */
+export const stack = shallowRef<PageEntry[]>([])
+/** Tab pages opened since the last relaunch. */
+const aliveTabs = shallowRef<PageEntry[]>([])
+
+export const topPage = computed<PageEntry | undefined>(() => stack.value[stack.value.length - 1])
+export const tabBarConfig = computed(() => setup.tabBar)
+/** Status bar height the title bar leaves free (the web reports 0). */
+export const statusBarHeight = ref(0)
+
+let nextId = 1
+let appHooks: AppHooks = {}
+let launched = false
+let appVisible = true
+let generation = 0
+
+export function defineApp(hooks: AppHooks): void {
+  appHooks = hooks
+}
+
+function callAppHook(name: keyof AppHooks): void {
+  if (!launched) return
+  try {
+    const r = appHooks[name]?.() as { then?: unknown } | undefined
+    if (r && typeof r.then === 'function')
+      (r as Promise<unknown>).then(undefined, (e) => logError(`app ${name} failed`, e))
+  } catch (e) {
+    logError(`app ${name} failed`, e)
+  }
+}
+
+// Navigations run one after another so that the stack is never changed by two at once.
+let queue: Promise<unknown> = Promise.resolve()
+let inFlight = 0
+
+function enqueue(what: string, job: () => Promise<void>): Promise<void> {
+  inFlight++
+  const run = queue.then(job).then(
+    () => {
+      inFlight--
+      syncAddress()
+    },
+    (e) => {
+      inFlight--
+      logError(`${what} failed:`, e instanceof Error ? e.message : e)
+      throw e
+    },
+  )
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Resolves once no navigation is pending. */
+export async function navigationIdle(): Promise<void> {
+  while (inFlight > 0) await queue
+}
+
+function isTabRoute(route: string): boolean {
+  return tabRoutes.has(route)
+}
+
+/** Relative addresses are taken from the folder of the page that asks, at the time it asks. */
+function baseRoute(): string {
+  return (callerPage() ?? topPage.value?.ctx)?.route ?? ''
+}
+
+async function load(
+  url: string,
+  base: string,
+): Promise<{ route: string; query: Query; config: PageConfig; component: Component }> {
+  const { route, query } = resolveUrl(url, base)
+  const config = byRoute.get(route)
+  if (!config) throw new Error(`no page "${route}" for address "${url}"`)
+  let component = components.get(route)
+  if (!component) {
+    const loader = setup.loaders[route]
+    if (!loader) component = EmptyPage
+    else {
+      const mod = (await loader()) as { default?: Component }
+      component = markRaw((mod.default ?? mod) as Component)
+    }
+    components.set(route, component)
+  }
+  return { route, query, config, component }
+}
+
+function create(route: string, query: Query, config: PageConfig, component: Component): PageEntry {
+  return { ctx: createPageContext(nextId++, route, query, config, isTabRoute(route)), component }
+}
+
+/** Unload events first, top first; then the pages leave the DOM together. */
+function unload(entries: PageEntry[]): void {
+  for (const e of entries) dispatch(e.ctx, 'unload', undefined)
+  const gone = new Set(entries)
+  mountedPages.value = mountedPages.value.filter((e) => !gone.has(e))
+  aliveTabs.value = aliveTabs.value.filter((e) => !gone.has(e))
+}
+
+/** Mounts a new page on top of `below` and runs its load and show. */
+async function enter(entry: PageEntry, below: PageEntry[]): Promise<void> {
+  mountedPages.value = [...mountedPages.value, entry]
+  if (entry.ctx.isTab) aliveTabs.value = [...aliveTabs.value, entry]
+  stack.value = [...below, entry]
+  await nextTick()
+  entry.ctx.loaded = true
+  dispatch(entry.ctx, 'load', { ...entry.ctx.query })
+  dispatch(entry.ctx, 'show', undefined)
+}
+
+/** Opens a page on top of the current one. Rejects (and logs) for an unknown page or a tab page. */
+export function navigateTo(url: string): Promise<void> {
+  const base = baseRoute()
+  return enqueue(`navigateTo ${url}`, async () => {
+    const p = await load(url, base)
+    if (isTabRoute(p.route)) throw new Error(`"${p.route}" is a tab page; open it with switchTab`)
+    const from = topPage.value
+    if (from) dispatch(from.ctx, 'hide', undefined)
+    await enter(create(p.route, p.query, p.config, p.component), stack.value)
+  })
+}
+
+/** Replaces the page on top, which unloads. */
+export function redirectTo(url: string): Promise<void> {
+  const base = baseRoute()
+  return enqueue(`redirectTo ${url}`, async () => {
+    const p = await load(url, base)
+    if (isTabRoute(p.route)) throw new Error(`"${p.route}" is a tab page; open it with switchTab`)
+    const from = topPage.value
+    const below = stack.value.slice(0, -1)
+    if (from) unload([from])
+    stack.value = below
+    await enter(create(p.route, p.query, p.config, p.component), below)
+  })
+}
+
+/** Unloads every page, hidden tab pages included, and opens only the target. */
+export function reLaunch(url: string): Promise<void> {
+  const base = baseRoute()
+  return enqueue(`reLaunch ${url}`, async () => {
+    const p = await load(url, base)
+    const leaving = [...stack.value].reverse()
+    for (const t of aliveTabs.value) if (!leaving.includes(t)) leaving.push(t)
+    unload(leaving)
+    stack.value = []
+    await enter(create(p.route, p.query, p.config, p.component), [])
+  })
+}
+
+/** Shows a tab page as the only page on the stack; tab pages opened before come back as they were left. */
+export function switchTab(url: string): Promise<void> {
+  const base = baseRoute()
+  return enqueue(`switchTab ${url}`, async () => {
+    const p = await load(url, base)
+    if (!isTabRoute(p.route)) throw new Error(`"${p.route}" is not a tab page`)
+    const current = stack.value
+    const top = current[current.length - 1]
+    const target = aliveTabs.value.find((t) => t.ctx.route === p.route)
+    if (target && top === target) return
+    unload(current.filter((e) => !e.ctx.isTab).reverse())
+    // a tab page that was on top is only hidden; one covered by other pages got its hide already
+    if (top?.ctx.isTab) dispatch(top.ctx, 'hide', undefined)
+    if (target) {
+      stack.value = [target]
+      await nextTick()
+      dispatch(target.ctx, 'show', undefined)
+    } else {
+      stack.value = []
+      await enter(create(p.route, {}, p.config, p.component), [])
+    }
+  })
+}
+
+/** Closes `delta` pages, never the bottom one; the page shown again gets its show event. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(`navigateBack ${delta}`, async () => {
+    const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), stack.value.length - 1)
+    if (n <= 0) return
+    const popped = stack.value.slice(-n).reverse()
+    unload(popped)
+    stack.value = stack.value.slice(0, -n)
+    await nextTick()
+    const top = topPage.value
+    if (top) dispatch(top.ctx, 'show', undefined)
+  })
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return stack.value.map((e) => ({ id: e.ctx.id, route: e.ctx.route, query: { ...e.ctx.query } }))
+}
+
+// ---- address bar: two history entries, a base and the top; a back lands on the base and pops the stack
+
+const HIST = '__tamsel'
+let onTopEntry = false
+
+function addressOf(e: PageEntry): string {
+  return `#/${e.ctx.route}${stringifyQuery(e.ctx.query)}`
+}
+
+function syncAddress(): void {
+  const top = topPage.value
+  if (!top || !listening) return
+  const url = addressOf(top)
+  if (onTopEntry) history.replaceState({ [HIST]: 'top' }, '', url)
+  else {
+    history.pushState({ [HIST]: 'top' }, '', url)
+    onTopEntry = true
+  }
+}
+
+let listening = false
+
+function onPopState(ev: PopStateEvent): void {
+  const mark = (ev.state as Record<string, unknown> | null)?.[HIST]
+  if (mark === 'top') {
+    // forward again after a back on the bottom page
+    onTopEntry = true
+    syncAddress()
+    return
+  }
+  onTopEntry = false
+  if (cancelTopModal()) {
+    syncAddress()
+    return
+  }
+  if (stack.value.length > 1) {
+    navigateBack(1).catch(() => undefined)
+    return
+  }
+  // the bottom page stays; a further back leaves the app
+  const top = topPage.value
+  if (top) history.replaceState({ [HIST]: 'base' }, '', addressOf(top))
+}
+
+// ---- start and stop
+
+function onVisibility(visible: boolean): void {
+  if (visible === appVisible) return
+  appVisible = visible
+  const top = topPage.value
+  if (visible) {
+    callAppHook('onShow')
+    if (top) dispatch(top.ctx, 'show', undefined)
+  } else {
+    if (top) dispatch(top.ctx, 'hide', undefined)
+    callAppHook('onHide')
+  }
+}
+
+export interface StartOptions {
+  setup: PagesSetup
+  entry: string
+  /** run the app hooks (onLaunch, onShow, onHide) */
+  launch: boolean
+}
+
+/** Starts the app at its entry page; resolves when that page has rendered. */
+export function startFramework(opts: StartOptions): Promise<void> {
+  stopFramework()
+  const gen = generation
+  setup = opts.setup
+  byRoute = new Map(setup.pages.map((p) => [p.path, p]))
+  tabRoutes = new Set(setup.tabBar.list.map((t) => t.pagePath))
+  launched = opts.launch
+  appVisible = true
+  const p = platform()
+  p.lifecycle.onVisibility((v) => {
+    if (gen === generation) onVisibility(v)
+  })
+  p.system
+    .getInfo()
+    .then((info) => {
+      if (gen === generation) statusBarHeight.value = info.statusBarHeight || 0
+    })
+    .catch((e) => logError('system info failed', e))
+  window.addEventListener('popstate', onPopState)
+  listening = true
+  onTopEntry = false
+  history.replaceState({ [HIST]: 'base' }, '', location.href)
+  callAppHook('onLaunch')
+  callAppHook('onShow')
+  return reLaunch(opts.entry)
+}
+
+/** Drops every page without page events (tests; the root going away). */
+export function stopFramework(): void {
+  generation++
+  if (listening) window.removeEventListener('popstate', onPopState)
+  listening = false
+  mountedPages.value = []
+  stack.value = []
+  aliveTabs.value = []
+  components.clear()
+  queue = Promise.resolve()
+  inFlight = 0
+  launched = false
+  statusBarHeight.value = 0
+  resetFeedback()
+}
+
+/** Every page context still open, top of the stack first, then hidden tab pages. */
+export function openContexts(): PageContext[] {
+  const out = [...stack.value].reverse().map((e) => e.ctx)
+  for (const t of aliveTabs.value) if (!out.includes(t.ctx)) out.push(t.ctx)
+  return out
+}

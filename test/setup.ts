@@ -1,0 +1,43 @@
+// Global test setup: what happy-dom leaves out.
+if (typeof window !== 'undefined') {
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener() {},
+        removeListener() {},
+        addEventListener() {},
+        removeEventListener() {},
+        dispatchEvent: () => false,
+      }) as MediaQueryList
+  }
+  // scrolling by call sets the offset directly; there is no layout to animate
+  window.scrollTo = (() => {}) as typeof window.scrollTo
+  Element.prototype.scrollTo = function (this: Element, a?: ScrollToOptions | number, b?: number) {
+    const top = typeof a === 'object' ? a.top : b
+    const left = typeof a === 'object' ? a.left : a
+    if (top !== undefined) this.scrollTop = top
+    if (left !== undefined) this.scrollLeft = left
+  } as typeof Element.prototype.scrollTo
+}
+
+// DOMPurify reads nodeName through Node.prototype's getter, as browsers allow; happy-dom answers ''
+// there and keeps the real name on subclasses. Hand the call on to the node's own getter.
+if (typeof Node !== 'undefined') {
+  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+  if (base?.get) {
+    const baseGet = base.get
+    Object.defineProperty(Node.prototype, 'nodeName', {
+      configurable: true,
+      get(this: Node) {
+        for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+          const d = Object.getOwnPropertyDescriptor(p, 'nodeName')
+          if (d?.get) return d.get.call(this)
+        }
+        return baseGet.call(this)
+      },
+    })
+  }
+}
