@@ -36,7 +36,20 @@ const CATEGORIES: { cid: number; name: string; nouns: string[] }[] = [
   { cid: 6, name: '美食', nouns: ['坚果礼盒', '牛肉干', '螺蛳粉', '果干', '手撕面包', '辣条', '挂耳咖啡'] },
   { cid: 9, name: '男装', nouns: ['夹克', '休闲裤', 'polo衫', '羽绒服', '牛仔裤', '加绒卫衣', '短袖T恤'] },
 ]
-const ADJECTIVES = ['新款', '加厚', '网红', '爆款', '正品', '百搭', '家用', '大容量', '春季', '秋冬', '简约', '官方']
+const ADJECTIVES = [
+  '新款',
+  '加厚',
+  '网红',
+  '爆款',
+  '正品',
+  '百搭',
+  '家用',
+  '大容量',
+  '春季',
+  '秋冬',
+  '简约',
+  '官方',
+]
 const SHOPS = ['旗舰店', '专营店', '官方店', '优选店', '工厂店']
 const BRANDS = ['青禾', '木言', '南山', '拾光', '悦家', '初语', '北极绒', '良辰', '知味', '小熊']
 const PALETTE = ['#f06a4d', '#f59e0b', '#10b981', '#3b82f6', '#8b5cf6', '#ec4899', '#14b8a6', '#64748b']
@@ -59,12 +72,13 @@ export function buildCatalogue(seed = 20240601): Entry[] {
     const brand = pick(BRANDS)
     // a fifth of the goods end at 9.9 or less after the coupon, another fifth at 19.9 or less
     const band = i % 5
-    const after = band === 0 ? round1(1.9 + r() * 8) : band === 1 ? round1(10 + r() * 9.9) : round1(20 + r() * 280)
+    const after =
+      band === 0 ? round1(1.9 + r() * 8) : band === 1 ? round1(10 + r() * 9.9) : round1(20 + r() * 280)
     const coupon = band === 0 ? pick([1, 2, 3, 5]) : pick([3, 5, 10, 20, 30, 50])
     const size = round1(after + coupon)
     const rate = pick([10, 15, 20, 30, 45, 50, 60, 70])
-    const buyGet = round2((after * rate) / 100 * 0.3)
-    const vororExchange = round2((after * rate) / 100 * 0.2)
+    const buyGet = round2(((after * rate) / 100) * 0.3)
+    const vororExchange = round2(((after * rate) / 100) * 0.2)
     const start = `2026-${pad(1 + (i % 12))}-${pad(1 + (i % 27))}`
     const end = `2027-${pad(1 + (i % 12))}-${pad(1 + (i % 27))}`
     const code = Array.from({ length: 11 }, () => pick(CODE_CHARS.split(''))).join('')
@@ -74,7 +88,8 @@ export function buildCatalogue(seed = 20240601): Entry[] {
       tao_title: `${brand}${pick(ADJECTIVES)}${pick(cat.nouns)} ${cat.name}精选 第${i + 1}款`,
       pict_url: `/voror/api/pics/goods/${id}.svg`,
       small_images: pics.join('|'),
-      pcDescContent: `<p>${brand}</p>` + [1, 2].map((n) => `//{host}/voror/api/pics/desc/${id}-${n}.svg`).join('|'),
+      pcDescContent:
+        `<p>${brand}</p>` + [1, 2].map((n) => `//{host}/voror/api/pics/desc/${id}-${n}.svg`).join('|'),
       shop_title: `${brand}${pick(SHOPS)}`,
       shopIcon: `/voror/api/pics/shop/${id}.svg`,
       seller_id: String(2200000000 + i),
@@ -137,7 +152,8 @@ export function shareData(e: Entry, host: string, inviteCode: string): ShareData
 }
 
 /** The share text a member would paste from the marketplace app for an item. */
-export const shareText = (e: Entry): string => `【淘宝】${e.item.tao_title} ￥${e.meta.code}￥ 复制这条信息打开手机淘宝`
+export const shareText = (e: Entry): string =>
+  `【淘宝】${e.item.tao_title} ￥${e.meta.code}￥ 复制这条信息打开手机淘宝`
 
 export interface GoodsQuery {
   pinpai?: string
@@ -157,7 +173,8 @@ export function filterGoods(entries: Entry[], q: GoodsQuery): Entry[] {
   return entries.filter(({ item, meta }) => {
     if (q.pinpai !== undefined && !(q.pinpai === '1' && meta.pinpai)) return false
     if (q.cid !== undefined && meta.cid !== q.cid) return false
-    if (range && !(Number(item.quanhou_jiage) >= range[0] && Number(item.quanhou_jiage) <= range[1])) return false
+    if (range && !(Number(item.quanhou_jiage) >= range[0] && Number(item.quanhou_jiage) <= range[1]))
+      return false
     if (q.jt !== undefined && meta.jt !== q.jt) return false
     if (q.commission_rate_start !== undefined && meta.commission_rate < q.commission_rate_start) return false
     return true

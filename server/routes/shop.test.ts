@@ -55,7 +55,9 @@ describe('stand-in shop routes', () => {
   })
 
   it('refuses unknown fields and a missing token', async () => {
-    expect((await get('/shop/getGoods', { page: 1, page_size: 20, category: 3 })).message).toBe('未知参数 category')
+    expect((await get('/shop/getGoods', { page: 1, page_size: 20, category: 3 })).message).toBe(
+      '未知参数 category',
+    )
     const res = await app.inject({ method: 'GET', url: '/voror/api/shop/getGoods?page=1&page_size=20' })
     expect(res.json().code).toBe(250)
   })

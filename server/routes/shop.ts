@@ -49,7 +49,11 @@ function pageOf<T>(list: T[], page: number, size: number): T[] {
 export default function register(api: ApiRouter): void {
   api.get(
     '/shop/getGoods',
-    { fields: ['page', 'page_size'], optional: ['pinpai', 'cid', 'price', 'jt', 'commission_rate_start'], auth: true },
+    {
+      fields: ['page', 'page_size'],
+      optional: ['pinpai', 'cid', 'price', 'jt', 'commission_rate_start'],
+      auth: true,
+    },
     (ctx) => {
       const { fields } = ctx
       const q: GoodsQuery = {}
@@ -57,11 +61,14 @@ export default function register(api: ApiRouter): void {
       if (fields.cid !== undefined) q.cid = Number(fields.cid)
       if (fields.price !== undefined) q.price = String(fields.price)
       if (fields.jt !== undefined) q.jt = String(fields.jt)
-      if (fields.commission_rate_start !== undefined) q.commission_rate_start = Number(fields.commission_rate_start)
+      if (fields.commission_rate_start !== undefined)
+        q.commission_rate_start = Number(fields.commission_rate_start)
       const found = filterGoods(shopSlice(ctx.world).goods, q)
       const host = hostOf(ctx)
       return {
-        data: pageOf(found, whole(fields, 'page', 10000), whole(fields, 'page_size')).map((e) => present(e.item, host)),
+        data: pageOf(found, whole(fields, 'page', 10000), whole(fields, 'page_size')).map((e) =>
+          present(e.item, host),
+        ),
       }
     },
   )
@@ -76,7 +83,9 @@ export default function register(api: ApiRouter): void {
   api.get('/shop/changeActivities', { fields: ['promotion_scene_id'], auth: true }, (ctx) => {
     // the marketplace converts only for members who have authorised their account
     if (!ctx.member.record.relation_id) throw fail('请先完成淘宝授权')
-    const a = shopSlice(ctx.world).activities.find((x) => x.activityId === String(ctx.fields.promotion_scene_id))
+    const a = shopSlice(ctx.world).activities.find(
+      (x) => x.activityId === String(ctx.fields.promotion_scene_id),
+    )
     if (!a) throw fail('活动不存在')
     return { data: `http://${hostOf(ctx)}/voror/api/pics/activity/${a.activityId}.svg` }
   })
@@ -90,23 +99,27 @@ export default function register(api: ApiRouter): void {
     return byWord ? { title: byWord.item.tao_title, tkl: text } : null
   })
 
-  api.post('/shop/searchGood', { fields: ['tkl'], optional: ['page', 'page_size', 'good_tkl'], auth: true }, (ctx) => {
-    const { fields } = ctx
-    const goods = shopSlice(ctx.world).goods
-    const host = hostOf(ctx)
-    const text = String(fields.tkl)
-    if (fields.good_tkl === true || fields.good_tkl === 'true') {
-      // the share composer asks by goods id
-      const e = goods.find((x) => String(x.item.tao_id) === text)
-      if (!e) throw fail('商品不存在')
-      return [shareData(e, host, String(ctx.member.record.uid ?? ''))]
-    }
-    const page = whole(fields, 'page', 10000)
-    const size = whole(fields, 'page_size')
-    const byCode = findByCode(goods, text)
-    const found = byCode ? [byCode] : searchByKeyword(goods, text)
-    return pageOf(found, page, size).map((e) => present(e.item, host))
-  })
+  api.post(
+    '/shop/searchGood',
+    { fields: ['tkl'], optional: ['page', 'page_size', 'good_tkl'], auth: true },
+    (ctx) => {
+      const { fields } = ctx
+      const goods = shopSlice(ctx.world).goods
+      const host = hostOf(ctx)
+      const text = String(fields.tkl)
+      if (fields.good_tkl === true || fields.good_tkl === 'true') {
+        // the share composer asks by goods id
+        const e = goods.find((x) => String(x.item.tao_id) === text)
+        if (!e) throw fail('商品不存在')
+        return [shareData(e, host, String(ctx.member.record.uid ?? ''))]
+      }
+      const page = whole(fields, 'page', 10000)
+      const size = whole(fields, 'page_size')
+      const byCode = findByCode(goods, text)
+      const found = byCode ? [byCode] : searchByKeyword(goods, text)
+      return pageOf(found, page, size).map((e) => present(e.item, host))
+    },
+  )
 
   api.get('/shop/getSuggestWords', { fields: ['content'], auth: true }, (ctx) => {
     let text: string
@@ -121,7 +134,9 @@ export default function register(api: ApiRouter): void {
   api.get('/shop/getHotKeyword', { fields: ['page', 'pageSize'], auth: true }, (ctx) => {
     const words = shopSlice(ctx.world).hotKeywords
     return {
-      data: pageOf(words, whole(ctx.fields, 'page'), whole(ctx.fields, 'pageSize')).map((keywords) => ({ keywords })),
+      data: pageOf(words, whole(ctx.fields, 'page'), whole(ctx.fields, 'pageSize')).map((keywords) => ({
+        keywords,
+      })),
     }
   })
 

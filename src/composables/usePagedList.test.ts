@@ -4,7 +4,11 @@ import type { Envelope } from '@/api/types'
 
 /** A scripted endpoint whose replies the test releases one by one. */
 function endpoint() {
-  const calls: { fields: Record<string, any>; resolve: (v: Envelope) => void; reject: (e: unknown) => void }[] = []
+  const calls: {
+    fields: Record<string, any>
+    resolve: (v: Envelope) => void
+    reject: (e: unknown) => void
+  }[] = []
   const fetch = (fields: Record<string, any>) =>
     new Promise<Envelope>((resolve, reject) => calls.push({ fields, resolve, reject }))
   const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))

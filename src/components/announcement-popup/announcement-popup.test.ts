@@ -19,7 +19,11 @@ const member = { token: 'tok-1', uid: 7, phone: '13800138000', nick: 'old nick',
 
 async function start(
   msg: unknown,
-  confirm: (fake: FakePlatform) => unknown = () => ({ code: 0, message: '', data: { ...member, nick: 'fresh nick' } }),
+  confirm: (fake: FakePlatform) => unknown = () => ({
+    code: 0,
+    message: '',
+    data: { ...member, nick: 'fresh nick' },
+  }),
 ) {
   const fake = createFakePlatform()
   fake.reply('/system/lastMsg', { code: 0, message: '', data: msg })
@@ -41,11 +45,14 @@ const tap = async (app: RunningApp, label: string) => {
 }
 
 describe('announcement popup', () => {
-  it.each([null, undefined, ''])('a reply with data %j opens nothing and sends no confirmation', async (data) => {
-    const app = await start(data)
-    expect(visible()).toBe(false)
-    expect(app.fake.sent('/system/confirmGetMsg')).toHaveLength(0)
-  })
+  it.each([null, undefined, ''])(
+    'a reply with data %j opens nothing and sends no confirmation',
+    async (data) => {
+      const app = await start(data)
+      expect(visible()).toBe(false)
+      expect(app.fake.sent('/system/confirmGetMsg')).toHaveLength(0)
+    },
+  )
 
   it('without a link only "朕知道了" shows; it confirms, closes and stores the record of the reply', async () => {
     const app = await start({ _id: 'm1', title: '公告标题', content: '<p>正文</p>', link: '' })
@@ -61,10 +68,13 @@ describe('announcement popup', () => {
 
   it('"查看详情" confirms first and opens the linked page even when the confirmation fails', async () => {
     let routeWhenConfirmed = ''
-    const app: RunningApp = await start({ _id: 'm2', title: 't', content: 'c', link: 'search?from=notice' }, () => {
-      routeWhenConfirmed = app.top().route
-      return { code: 1, message: '确认失败', data: null }
-    })
+    const app: RunningApp = await start(
+      { _id: 'm2', title: 't', content: 'c', link: 'search?from=notice' },
+      () => {
+        routeWhenConfirmed = app.top().route
+        return { code: 1, message: '确认失败', data: null }
+      },
+    )
     await tap(app, '查看详情')
     expect(routeWhenConfirmed).toBe('pages/shop/test_host')
     expect(app.fake.sent('/system/confirmGetMsg')).toHaveLength(1)
@@ -73,7 +83,11 @@ describe('announcement popup', () => {
   })
 
   it('a confirmation reply without data leaves the stored record as it was', async () => {
-    const app = await start({ _id: 'm3', title: 't', content: 'c' }, () => ({ code: 0, message: '', data: null }))
+    const app = await start({ _id: 'm3', title: 't', content: 'c' }, () => ({
+      code: 0,
+      message: '',
+      data: null,
+    }))
     await tap(app, '朕知道了')
     expect(getUser().nick).toBe('old nick')
   })

@@ -27,16 +27,19 @@ describe('goods card', () => {
     ['results', '返现￥1.20+0.00', '¥9.9', null, true],
     ['kind', '返现￥1.20+0.00', '¥9.9', null, true],
     ['favourites', null, '¥9.9', null, true],
-  ])('on %s: rebate %s, price %s, list price %s, shop icon %s', (screen, rebate, price, listPrice, shopIcon) => {
-    const w = mount(GoodsCard, { props: { item, screen } })
-    expect(text(w, '.rebate')).toBe(rebate)
-    expect(text(w, '.price')).toBe(price)
-    expect(text(w, '.list-price')).toBe(listPrice)
-    expect(w.find('.shop-icon').exists()).toBe(shopIcon)
-    expect(text(w, '.coupon')).toBe('5元券')
-    expect(text(w, '.sales')).toBe('销量:1200')
-    expect(w.find('.shop').text()).toBe('青禾旗舰店')
-  })
+  ])(
+    'on %s: rebate %s, price %s, list price %s, shop icon %s',
+    (screen, rebate, price, listPrice, shopIcon) => {
+      const w = mount(GoodsCard, { props: { item, screen } })
+      expect(text(w, '.rebate')).toBe(rebate)
+      expect(text(w, '.price')).toBe(price)
+      expect(text(w, '.list-price')).toBe(listPrice)
+      expect(w.find('.shop-icon').exists()).toBe(shopIcon)
+      expect(text(w, '.coupon')).toBe('5元券')
+      expect(text(w, '.sales')).toBe('销量:1200')
+      expect(w.find('.shop').text()).toBe('青禾旗舰店')
+    },
+  )
 
   it.each([
     ['1', true],
@@ -52,7 +55,12 @@ describe('goods card', () => {
   it('the picture loads lazily in a frame of reserved size, and a tap hands the item on', async () => {
     const w = mount(GoodsCard, { props: { item } })
     const img = w.find('img')
-    expect(img.attributes()).toMatchObject({ src: 'http://pics/1.svg', loading: 'lazy', width: '400', height: '400' })
+    expect(img.attributes()).toMatchObject({
+      src: 'http://pics/1.svg',
+      loading: 'lazy',
+      width: '400',
+      height: '400',
+    })
     await w.trigger('click')
     expect(w.emitted('tap')).toEqual([[item]])
   })

@@ -30,11 +30,15 @@ export function rebatePair(first: unknown, second: unknown): string {
 export const rebateText = (item: GoodsItem): string => rebatePair(item.buy_get, item.voror_exchange)
 
 /** The detail's "最高返" pair. */
-export const topRebateText = (item: GoodsItem): string => rebatePair(item.top_buy_get, item.top_voror_exchange)
+export const topRebateText = (item: GoodsItem): string =>
+  rebatePair(item.top_buy_get, item.top_voror_exchange)
 
 /** Coupon + both rebates, cut (never rounded up) to two places; a plain number, so 12.50 prints as 12.5. */
 export function totalSaving(item: GoodsItem): number {
-  const sum = (numeric(item.coupon_info_money) ?? 0) + (numeric(item.buy_get) ?? 0) + (numeric(item.voror_exchange) ?? 0)
+  const sum =
+    (numeric(item.coupon_info_money) ?? 0) +
+    (numeric(item.buy_get) ?? 0) +
+    (numeric(item.voror_exchange) ?? 0)
   return $to2Floor(sum) as number
 }
 

@@ -110,7 +110,10 @@ describe('keyword search bar: suggestions', () => {
     const sent = app.fake.sent('/shop/getSuggestWords')
     expect(sent.map((r) => [r.method, r.data.content])).toEqual([['GET', '%E8%BF%9E%E8%A1%A3']])
     expect(events.at(-1)).toEqual({ name: 'onInput', args: ['连衣', ['连衣1', '连衣2']] })
-    expect([...app.pageEl().querySelectorAll('.suggestion')].map((s) => s.textContent)).toEqual(['连衣1', '连衣2'])
+    expect([...app.pageEl().querySelectorAll('.suggestion')].map((s) => s.textContent)).toEqual([
+      '连衣1',
+      '连衣2',
+    ])
     expect(app.pageEl().querySelector('.sections')).toBeNull()
   })
 

@@ -57,7 +57,10 @@ describe('clipboard search prompt', () => {
     clipboardMarker.clear()
     fake.clipboardText = 'x'
     let release!: () => void
-    fake.on('/shop/clipboardSearch', () => new Promise((r) => (release = () => r({ code: 0, message: '', data: null }))))
+    fake.on(
+      '/shop/clipboardSearch',
+      () => new Promise((r) => (release = () => r({ code: 0, message: '', data: null }))),
+    )
     const app = await startApp({ fake, entry: '/pages/test/one', pages })
     expect(feedback.loading?.title).toBe('搜索中')
     release()
@@ -96,7 +99,8 @@ describe('clipboard search prompt', () => {
     await app.flush()
     expect(app.fake.clipboardText).toBe('')
     expect(clipboardMarker.get()).toBe('')
-    if (label === '搜索') expect(app.top()).toEqual({ route: 'pages/shop/search_detail', query: { tkl: '￥CODE123￥' } })
+    if (label === '搜索')
+      expect(app.top()).toEqual({ route: 'pages/shop/search_detail', query: { tkl: '￥CODE123￥' } })
     else expect(app.top().route).toBe('pages/test/one')
   })
 
