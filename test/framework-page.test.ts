@@ -1,7 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small pages made for the tests */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { setBars } from '@/utils/display'
 import {
+  NavBar,
   defineApp,
   navigateBack,
   navigateTo,
@@ -96,6 +98,29 @@ describe('title bar', () => {
       ['changed', { text: '123' }],
       ['confirmed', { text: '123' }],
     ])
+  })
+})
+
+describe('custom navigation bar', () => {
+  it('shows back control and title, CustomBar high, and goes back one page', async () => {
+    setBars(0, 'android')
+    const page = defineComponent({
+      setup: () => () => h(NavBar, { title: '我的团队' }, { right: () => h('span', '贝壳团队') }),
+    })
+    const app = await startApp({
+      entry: '/pages/t/a',
+      pages: [
+        { path: 'pages/t/a', component: logPage('A') },
+        { path: 'pages/t/team', component: page, config: { titleBar: 'none' } },
+      ],
+    })
+    await navigateTo('/pages/t/team')
+    const bar = app.pageEl().querySelector<HTMLElement>('.fw-navbar')!
+    expect(bar.style.height).toBe('70px')
+    expect(bar.textContent).toBe('返回我的团队贝壳团队')
+    bar.querySelector<HTMLElement>('.fw-navbar-back')!.click()
+    await app.flush()
+    expect(app.top().route).toBe('pages/t/a')
   })
 })
 
