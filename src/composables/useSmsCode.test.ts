@@ -2,16 +2,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type RunningApp } from '../../test/harness'
 import { failReply, held, okReply } from '../../test/member'
-import { advance, click, fill, sendControl, tap, toastsSince } from '../../test/forms'
+import { advance, click, field, fill, sendControl, tap, toastsSince } from '../../test/forms'
 import { createFakePlatform } from '@/platform/fake'
-import { feedback } from '@/framework'
+import { feedback, getCurrentPages } from '@/framework'
 import { forgetUserInMemory } from '@/store/user'
+import { versions } from '@/http'
 
 const PHONE = '13800138000'
 const CODE = '/users/getVerifyCode'
 
 beforeEach(() => {
   forgetUserInMemory()
+  // a launch in an earlier test has read the package versions every request then carries
+  delete versions.appVersion
+  delete versions.baseVersion
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -104,6 +108,28 @@ describe.each(forms)('code request on $page', ({ page, status, phoneField }) => 
     await app.flush()
     expect(toastsSince(app, from)).toEqual([['请稍后重试', 'none', 'center']])
     expect(sendControl(app).textContent).toBe('60s')
+  })
+
+  it('coming back from reading the SMS in another app keeps the form, its requested state and its countdown', async () => {
+    const fake = createFakePlatform()
+    fake.reply(CODE, okReply(null, '验证码已发送'))
+    const app = await startApp({ fake, entry: `/${page}`, launch: true })
+    const pageId = getCurrentPages().at(-1)!.id
+    await fill(app, { [phoneField]: PHONE })
+    await tap(app, sendControl(app))
+    await advance(app, 10_000)
+    fake.setVisible(false)
+    await advance(app, 20_000)
+    fake.setVisible(true)
+    await app.flush()
+    expect(getCurrentPages().at(-1)!.id).toBe(pageId)
+    expect(field(app, phoneField).value).toBe(PHONE)
+    expect(sendControl(app).textContent).toBe('30s')
+    await fill(app, { 验证码: '56' })
+    const from = app.toasts().length
+    await tap(app, submitButton(app))
+    // past the code request: the form now stops at the code's length
+    expect(toastsSince(app, from).map((t) => t[0])).not.toContain('请先获取验证码')
   })
 
   it('shows "操作异常" when the success carries no message', async () => {
