@@ -4,6 +4,7 @@ import { startApp } from '../../../test/harness'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { feedback, navigateBack, navigateTo } from '@/framework'
 import { clipboardMarker } from '@/store/clipboard'
+import { signedIn } from '../../../test/member'
 import SearchItem from './search-item.vue'
 import { useSearchItem } from './useSearchItem'
 
@@ -113,6 +114,24 @@ describe('clipboard search prompt', () => {
     await app.flush()
     expect(app.top().route).toBe('pages/test/one')
     expect(app.fake.sent('/shop/clipboardSearch').map((r) => r.data.tkl)).toEqual(['new text'])
+    expect(card(app)).not.toBeNull()
+  })
+
+  it('after the app has been in the background the same text is offered again', async () => {
+    clipboardMarker.clear()
+    const fake = signedIn()
+    fake.clipboardText = 'share text'
+    server(fake)
+    const app = await startApp({ fake, entry: '/pages/test/one', pages, launch: true })
+    expect(card(app)).not.toBeNull()
+    await navigateTo('/pages/test/two')
+    await app.flush()
+    expect(card(app)).toBeNull()
+    fake.setVisible(false)
+    await app.flush()
+    fake.setVisible(true)
+    await app.flush()
+    expect(app.top().route).toBe('pages/test/two')
     expect(card(app)).not.toBeNull()
   })
 })
