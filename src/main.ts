@@ -5,9 +5,13 @@ import { createWebPlatform } from '@/platform/web'
 // registers the app hooks only; they first run when the root starts
 import '@/app'
 import App from './App.vue'
+import { navigateTo } from '@/framework'
 
 setPlatform(createWebPlatform())
 
 createApp(App, {
   onReady: () => document.getElementById('splash')?.remove(),
 }).mount('#app')
+
+// Stand-in builds only: browser tests open pages that no finished screen links to yet.
+if (__APP_ENV__ === 'development') Object.assign(window, { __tamselNavigateTo: navigateTo })

@@ -1,0 +1,122 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO, expect, md5, pageRoutes, requests, signIn, test, toast, topPage } from './helpers'
+
+interface Sms {
+  phone: string
+  code: string
+  status: number
+}
+
+/** The code the stand-in last sent to the demo phone for the purpose, where the member reads the SMS. */
+async function lastCode(request: APIRequestContext, status: number): Promise<string> {
+  const res = await request.get('/__control/sms', { params: { phone: DEMO.phone } })
+  const sent = ((await res.json()).data as Sms[]).filter((s) => s.status === status)
+  return sent.at(-1)?.code ?? ''
+}
+
+/** Opens a page on top of the current one, as a screen of the app would (the member home has no links yet). */
+async function open(page: Page, url: string) {
+  await page.evaluate(
+    (u) => (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(u),
+    url,
+  )
+  await expect(page).toHaveURL(new RegExp(`#${url.replace(/\//g, '\\/')}$`))
+}
+
+/** The stored member record, as the app keeps it. */
+const storedUser = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('tamsel:user') ?? 'null') as Record<string, unknown> | null,
+  )
+
+const settingsRow = (page: Page, title: string) => topPage(page).locator('.van-cell', { hasText: title })
+
+async function typeOnKeypad(page: Page, digits: string) {
+  for (const d of digits)
+    await topPage(page)
+      .locator(`.pin-keypad [data-key="${d === '0' ? 11 : d}"]`)
+      .tap()
+}
+
+test('the nickname changes on the server and shows after the relaunch', async ({ page, request }) => {
+  await signIn(page)
+  await open(page, '/pages/user/setting')
+  await expect(settingsRow(page, '昵称')).toContainText('贝壳会员')
+  await settingsRow(page, '昵称').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/nick$/)
+  const field = topPage(page).getByPlaceholder('请设置昵称')
+  await expect(field).toHaveValue('贝壳会员')
+  await field.fill('新的昵称')
+  await topPage(page).locator('.fw-spinner-button').tap()
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  expect(await pageRoutes(page)).toEqual(['pages/user/user'])
+
+  const sent = await requests(request, '/users/changeNick')
+  expect(sent.map((r) => r.fields.nick)).toEqual(['新的昵称'])
+  expect((await storedUser(page))?.nick).toBe('新的昵称')
+  await open(page, '/pages/user/setting')
+  await expect(settingsRow(page, '昵称')).toContainText('新的昵称')
+})
+
+test('a trade password is set without a code, then changed with the SMS code of purpose 12', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  await open(page, '/pages/user/setting')
+  await settingsRow(page, '交易密码').tap()
+  await expect(topPage(page).locator('.title')).toHaveText('请输入6位支付密码')
+  await typeOnKeypad(page, '135790')
+  await expect(topPage(page).locator('.title')).toHaveText('请再次确认交易密码')
+  await typeOnKeypad(page, '135790')
+  await expect(toast(page)).toHaveText('交易密码设置成功')
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  let sent = await requests(request, '/users/changePayPsd')
+  expect(sent.map((r) => r.fields)).toEqual([expect.objectContaining({ pay_psd: md5('135790') })])
+  expect(sent[0].fields).not.toHaveProperty('code')
+  expect((await storedUser(page))?.pay_psd).toBe(md5('135790'))
+
+  // with a password on record the same road asks for a code
+  await open(page, '/pages/user/setting')
+  await settingsRow(page, '交易密码').tap()
+  await typeOnKeypad(page, '246801')
+  await typeOnKeypad(page, '246801')
+  await expect(page).toHaveURL(/#\/pages\/user\/businessPsdGetCode$/)
+  await expect(topPage(page)).toContainText('138****8000')
+  await expect.poll(() => lastCode(request, 12)).not.toBe('')
+  const code = await lastCode(request, 12)
+  await typeOnKeypad(page, code)
+  await expect(toast(page)).toHaveText('交易密码修改成功')
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  expect(await pageRoutes(page)).toEqual(['pages/user/user'])
+  sent = await requests(request, '/users/changePayPsd')
+  expect(sent[1].fields).toEqual(expect.objectContaining({ pay_psd: md5('246801'), code }))
+  expect((await storedUser(page))?.pay_psd).toBe(md5('246801'))
+
+  // the PIN never travelled: only its digest did
+  const all = await requests(request)
+  expect(all.filter((r) => JSON.stringify(r.fields).match(/135790|246801/))).toEqual([])
+})
+
+test('logout clears every stored key and lands on the sign-in page with an empty phone field', async ({
+  page,
+}) => {
+  await signIn(page)
+  await open(page, '/pages/user/setting')
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tamsel:'))),
+  ).not.toEqual([])
+  await topPage(page).getByText('退出登录').tap()
+  await expect(page.locator('.fw-modal')).toContainText('是否要登出当前账号')
+  await page.locator('.fw-modal .van-dialog__confirm').tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(await pageRoutes(page)).toEqual(['pages/login/login'])
+  const left = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('tamsel:'))
+      .map((k) => [k, localStorage.getItem(k)]),
+  )
+  expect(left.filter(([, v]) => v !== '""')).toEqual([])
+  await expect(page.getByPlaceholder('手机号')).toHaveValue('')
+})
