@@ -52,4 +52,14 @@ export function registerControl(app: FastifyInstance, world: World): void {
     const { phone } = req.query as { phone?: string }
     return ok(world.sms.filter((s) => !phone || s.phone === phone))
   })
+
+  // a member's balances as the stand-in holds them, without the sign-in token
+  app.get('/__control/member', async (req, reply) => {
+    const { phone } = req.query as { phone?: string }
+    const member = world.members.find((m) => m.record.phone === phone)
+    if (!member) return refuse(reply, `no member with phone ${String(phone)}`)
+    const record = structuredClone(member.record)
+    delete record.token
+    return ok(record)
+  })
 }

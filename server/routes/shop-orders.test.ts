@@ -90,3 +90,17 @@ describe('stand-in shopping orders', () => {
     expect((await allOrders(0)).orders[0].voror_exchange_status).toBeUndefined()
   })
 })
+
+describe('control route', () => {
+  it('reads a member by phone without the token', async () => {
+    await signIn('shopper')
+    const res = await app.inject({ method: 'GET', url: `/__control/member?phone=${DEMO_PHONE}` })
+    expect(res.json().data).toMatchObject({
+      phone: DEMO_PHONE,
+      voror: { amount: '100.0000' },
+      population: 1000,
+    })
+    expect(res.json().data.token).toBeUndefined()
+    expect((await app.inject({ method: 'GET', url: '/__control/member?phone=1' })).statusCode).toBe(400)
+  })
+})

@@ -1,0 +1,96 @@
+// Buying and earning in the shop: a goods card's detail, the share password, favourites, the authorisation
+// gate before buying, and the exchange of an order's commission for shells.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO, expect, expectNoLoading, requests, reset, signIn, test, toast, topPage } from './helpers'
+
+/** The stand-in's member, as its control route reads it. */
+async function member(request: APIRequestContext) {
+  const res = await request.get('/__control/member', { params: { phone: DEMO.phone } })
+  expect(res.ok()).toBe(true)
+  return (await res.json()).data as { voror: { amount: string }; population: number; relation_id?: unknown }
+}
+
+/** Opens a page that no finished screen links to yet (the member centre leads to it). */
+async function openPage(page: Page, url: string) {
+  await page.evaluate(
+    (u) => (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(u),
+    url,
+  )
+}
+
+const inTop = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`)
+
+test('a goods card opens its detail; its share password is copied and the favoured item is in the favourites', async ({
+  page,
+  context,
+  request,
+}) => {
+  // granting some permissions denies the rest, so notifications are granted as a browser left alone would have them
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'])
+  await signIn(page)
+  const card = topPage(page).locator('.goods-card').first()
+  const title = (await card.locator('.title').innerText()).replace(/^天猫/, '').trim()
+  await card.tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/detail\?tao_id=\d+$/)
+  const taoId = /tao_id=(\d+)/.exec(page.url())![1]
+  await expect(inTop(page, 'title')).toContainText(title)
+  await expect(inTop(page, 'indicator')).toHaveText('1/3')
+  await expectNoLoading(page)
+
+  await inTop(page, 'copy').tap()
+  await expect(toast(page)).toHaveText('复制口令成功')
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  expect(copied).toMatch(/^￥[A-Za-z0-9]{11}￥$/)
+  const [asked] = await requests(request, '/shop/getTKL')
+  expect(asked.fields).toMatchObject({ tao_id: taoId })
+
+  // the icons are inlined by the build; the favoured one is whatever replaces the plain one
+  const plainIcon = await inTop(page, 'collect-icon').getAttribute('src')
+  await inTop(page, 'collect').tap()
+  await expect(toast(page)).toHaveText('收藏成功')
+  await expect(inTop(page, 'collect-icon')).not.toHaveAttribute('src', plainIcon!)
+  const favouredIcon = await inTop(page, 'collect-icon').getAttribute('src')
+  const [favoured] = await requests(request, '/shop/collect')
+  expect(favoured.fields.good).toMatchObject({ tao_id: taoId, tkl: copied })
+
+  await openPage(page, '/pages/shop/collect_order')
+  await expect(page).toHaveURL(/#\/pages\/shop\/collect_order$/)
+  const first = topPage(page).locator('.goods-card').first()
+  await expect(first).toContainText(title)
+  await first.tap()
+  await expect(page).toHaveURL(new RegExp(`#/pages/shop/detail\\?tao_id=${taoId}$`))
+  await expect(inTop(page, 'collect-icon')).toHaveAttribute('src', favouredIcon!)
+})
+
+test('an order commission is exchanged for shells: the member holds fewer shells and the order no longer offers it', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'shopper')
+  await signIn(page)
+  const before = await member(request)
+  await openPage(page, '/pages/shop/shopping_order')
+  await expect(page).toHaveURL(/#\/pages\/shop\/shopping_order$/)
+  const exchange = topPage(page).locator('[data-test="order"]').first().locator('[data-test="exchange"]')
+  await expect(exchange).toHaveText('贝壳兑换')
+
+  await exchange.tap()
+  await expect(inTop(page, 'confirm-text')).toHaveText(
+    '该订单可消耗1.5个贝壳+15人气兑换￥1元佣金，现在进行兑换?',
+  )
+  await inTop(page, 'ok').tap()
+  await expect(toast(page)).toHaveText('兑换成功')
+  await expect(exchange).toHaveText('已兑换')
+  await expectNoLoading(page)
+
+  const after = await member(request)
+  expect(Number(after.voror.amount)).toBeCloseTo(Number(before.voror.amount) - 1.5, 4)
+  expect(after.population).toBe(before.population - 15)
+
+  // a second tap opens nothing, and the order reloaded from the stand-in says the same
+  await exchange.tap()
+  await expect(inTop(page, 'confirm')).toBeHidden()
+  await inTop(page, 'tab-0').tap()
+  await expect(exchange).toHaveText('已兑换')
+  expect((await requests(request, '/shop/vororExchange')).length).toBe(1)
+})
