@@ -62,6 +62,41 @@ test('a goods card opens its detail; its share password is copied and the favour
   await expect(inTop(page, 'collect-icon')).toHaveAttribute('src', favouredIcon!)
 })
 
+test('buying waits behind the authorisation; once authorised the member link opens in the marketplace', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page)
+  const card = topPage(page).locator('.goods-card').first()
+  const title = (await card.locator('.title').innerText()).replace(/^天猫/, '').trim()
+  await card.tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/detail\?tao_id=\d+$/)
+  const taoId = /tao_id=(\d+)/.exec(page.url())![1]
+
+  // not yet authorised: the dialog, and nothing asked of the stand-in
+  await inTop(page, 'buy').tap()
+  await expect(topPage(page).getByText('请完成淘宝授权')).toBeVisible()
+  expect(await requests(request, '/shop/gaoyongzhuanlian')).toEqual([])
+
+  const authPage = context.waitForEvent('page')
+  await topPage(page).getByRole('button', { name: '去授权' }).tap()
+  const auth = await authPage
+  await auth.getByText('授权', { exact: true }).click()
+  await expect.poll(async () => (await member(request)).relation_id).toBeTruthy()
+  await expect(topPage(page).getByText('请完成淘宝授权')).toBeHidden()
+  await expect.poll(async () => (await requests(request, '/users/userInfo')).length).toBeGreaterThan(0)
+
+  const market = context.waitForEvent('page')
+  await inTop(page, 'buy').tap()
+  const opened = await market
+  await expect(opened).toHaveURL(new RegExp(`/voror/api/market/item\\?tao_id=${taoId}&relation_id=\\d+$`))
+  await expect(opened.locator('body')).toContainText(title)
+  const converted = await requests(request, '/shop/gaoyongzhuanlian')
+  expect(converted.map((r) => r.fields.tao_id)).toEqual([taoId])
+  await expectNoLoading(page)
+})
+
 test('an order commission is exchanged for shells: the member holds fewer shells and the order no longer offers it', async ({
   page,
   request,
