@@ -8,6 +8,8 @@ import { createRouter, failureEnvelope, fieldsOf } from './router'
 import { answerWith500, faultKinds, normalisePath, takeFault } from './faults'
 import { registerControl } from './control'
 import { routeModules } from './routes'
+import { registerServiceRoutes } from './routes/services'
+import { registerSocket } from './ws'
 
 export const API_PREFIX = '/voror/api'
 
@@ -93,6 +95,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
 
   registerControl(app, world)
+  registerServiceRoutes(app, world)
+  registerSocket(app, world)
 
   const distDir = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (existsSync(distDir)) {

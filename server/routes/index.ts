@@ -8,5 +8,6 @@ import messages from './messages'
 import profile from './profile'
 import shopDetail from './shop-detail'
 import shopOrders from './shop-orders'
+import services from './services'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services]

@@ -1,0 +1,105 @@
+// The socket channel at /voror/ws/index/index: JSON frames in and out. The control route can push a frame,
+// drop every connection or end the sign-in with code 250.
+import type { FastifyInstance } from 'fastify'
+import websocket from '@fastify/websocket'
+import type { WebSocket } from '@fastify/websocket'
+import { failureEnvelope, ok } from './router'
+import { defineSlice, findMemberByToken, type Member, type World } from './world'
+
+export const SOCKET_PATH = '/voror/ws/index/index'
+
+export interface SocketFrameIn {
+  operation?: unknown
+  query?: unknown
+  token?: unknown
+  [field: string]: unknown
+}
+
+export interface SocketCtx {
+  world: World
+  member: Member
+  frame: SocketFrameIn
+}
+
+/** Operations the socket answers; later route modules add theirs (the auction operations). */
+export const socketOperations = new Map<string, (ctx: SocketCtx) => unknown>([
+  ['ping', () => 'pong'],
+])
+
+const log = defineSlice('ws', () => ({
+  /** frames received, oldest first, without their tokens */
+  received: [] as { operation: unknown; query: unknown; hadToken: boolean; at: number }[],
+  /** connections opened since the reset */
+  connections: 0,
+}))
+
+export function registerSocket(app: FastifyInstance, world: World): void {
+  const open = new Set<WebSocket>()
+
+  const send = (socket: WebSocket, frame: unknown) => {
+    if (socket.readyState === socket.OPEN) socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+
+  app.register(websocket)
+  app.register(async (scope) => {
+    scope.get(SOCKET_PATH, { websocket: true }, (socket) => {
+      open.add(socket)
+      log(world).connections += 1
+      socket.on('close', () => open.delete(socket))
+      socket.on('message', (raw) => {
+        let frame: SocketFrameIn
+        try {
+          frame = JSON.parse(String(raw)) as SocketFrameIn
+          if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) throw new Error('not an object')
+        } catch {
+          send(socket, { code: 1, operation: '', data: null, msg: '消息格式错误' })
+          return
+        }
+        const operation = typeof frame.operation === 'string' ? frame.operation : ''
+        log(world).received.push({ operation: frame.operation, query: frame.query, hadToken: !!frame.token, at: Date.now() })
+        const member = findMemberByToken(world, frame.token)
+        if (!member) {
+          send(socket, { code: 250, operation, data: null, msg: '登录已失效' })
+          return
+        }
+        const handler = socketOperations.get(operation)
+        if (!handler) {
+          send(socket, { code: 1, operation, data: null, msg: `未知操作 ${operation}` })
+          return
+        }
+        try {
+          send(socket, { code: 0, operation, data: handler({ world, member, frame }) ?? null, msg: '' })
+        } catch (e) {
+          send(socket, { code: 1, operation, data: null, msg: e instanceof Error ? e.message : '操作失败' })
+        }
+      })
+    })
+  })
+
+  app.addHook('onClose', async () => {
+    for (const s of open) s.terminate()
+  })
+
+  app.get('/__control/ws', async () => ok({ open: open.size, ...log(world) }))
+
+  app.post('/__control/ws/push', async (req, reply) => {
+    const { frame } = (req.body ?? {}) as { frame?: unknown }
+    if (frame === undefined) return reply.code(400).send(failureEnvelope('frame is required'))
+    for (const s of open) send(s, frame)
+    return ok({ sent: open.size })
+  })
+
+  app.post('/__control/ws/code250', async (req) => {
+    const { msg = '登录已失效' } = (req.body ?? {}) as { msg?: string }
+    for (const s of open) send(s, { code: 250, operation: '', data: null, msg })
+    return ok({ sent: open.size })
+  })
+
+  // a lost connection, as the network would lose it: no closing handshake
+  app.post('/__control/ws/drop', async () => {
+    const n = open.size
+    for (const s of [...open]) s.terminate()
+    open.clear()
+    return ok({ dropped: n })
+  })
+}
