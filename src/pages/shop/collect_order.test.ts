@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { reachBottom } from '../../../test/page-gestures'
 import { createFakePlatform } from '@/platform/fake'
@@ -62,5 +63,20 @@ describe('favourites', () => {
     expect(app.top().route).toBe('pages/shop/collect_order')
     expect(cards(app)).toHaveLength(2)
     expect(app.fake.sent('/shop/getMyCollectList')).toHaveLength(1)
+  })
+
+  it('a pull-down reloads from the first page and ends its indicator', async () => {
+    const app = await open([6, 6])
+    await reachBottom(app)
+    expect(cards(app)).toHaveLength(12)
+    const { startPullDownRefresh } = await import('@/framework')
+    const spinner = () => app.pageEl().querySelectorAll('.van-pull-refresh__head .van-loading').length
+    startPullDownRefresh()
+    await nextTick()
+    expect(spinner()).toBe(1)
+    await app.flush()
+    expect(app.fake.sent('/shop/getMyCollectList').map((r) => r.data.page)).toEqual([1, 2, 1])
+    expect(cards(app)).toHaveLength(6)
+    expect(spinner()).toBe(0)
   })
 })
