@@ -120,3 +120,52 @@ test('logout clears every stored key and lands on the sign-in page with an empty
   expect(left.filter(([, v]) => v !== '""')).toEqual([])
   await expect(page.getByPlaceholder('手机号')).toHaveValue('')
 })
+
+// a 2x2 PNG, small enough that the picker keeps it as it is
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test('both receiving QR pictures are uploaded and show again when the page is reopened', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  await open(page, '/pages/user/setting')
+  await settingsRow(page, '收款码设置').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/change_alipay_setting$/)
+
+  const grid = (which: 'alipay' | 'wechat') => topPage(page).locator(`.${which}-grid`)
+  for (const which of ['alipay', 'wechat'] as const) {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      grid(which).locator('.cloud-grid__add').tap(),
+    ])
+    await chooser.setFiles({ name: `${which}.png`, mimeType: 'image/png', buffer: PNG })
+    await expect(grid(which).locator('img.cloud-grid__img')).toHaveAttribute('src', /^http:\/\/.+\/cloud\//)
+    await expect(grid(which).locator('.cloud-grid__add')).toHaveCount(0)
+  }
+  await topPage(page).locator('.fw-spinner-button').tap()
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(page).toHaveURL(/#\/pages\/user\/setting$/)
+
+  const [sent] = await requests(request, '/users/changeAlipaySetting')
+  const img = sent.fields.img as string[]
+  const wechat = sent.fields.wechat_img as string[]
+  expect(img).toEqual([expect.stringMatching(/\/cloud\/\d{14}_10001_alipay$/)])
+  expect(wechat).toEqual([expect.stringMatching(/\/cloud\/\d{14}_10001_wechat$/)])
+  expect(sent.fields.new_pay_account).toBe('')
+
+  await settingsRow(page, '收款码设置').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/change_alipay_setting$/)
+  for (const [which, address] of [
+    ['alipay', img[0]],
+    ['wechat', wechat[0]],
+  ] as const) {
+    const shown = grid(which).locator('img.cloud-grid__img')
+    await expect(shown).toHaveAttribute('src', address)
+    // served from the store, not from the picked file
+    await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
+  }
+})
