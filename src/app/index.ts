@@ -116,10 +116,11 @@ export async function onLaunch(): Promise<void> {
   await notificationsAndPush()
 }
 
-function signedOutFormOnTop(): boolean {
+/** True while a signed-out form is on top, or no page is open yet (the start opens the entry page itself). */
+function keepsItsPage(): boolean {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
-  return top ? SIGNED_OUT_FORMS.has(top.route) : false
+  return top ? SIGNED_OUT_FORMS.has(top.route) : true
 }
 
 export function onShow(): void {
@@ -136,7 +137,7 @@ export function onShow(): void {
       (r) => log('setAlias', r),
       (e: unknown) => logError('setAlias failed', e),
     )
-  } else if (!signedOutFormOnTop()) {
+  } else if (!keepsItsPage()) {
     reLaunch('/pages/login/login').catch((e: unknown) => logError('reLaunch failed', e))
   }
 
