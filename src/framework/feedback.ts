@@ -20,6 +20,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** colour of the confirm button's text */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -34,6 +36,7 @@ export interface OpenModal {
   showCancel: boolean
   confirmText: string
   cancelText: string
+  confirmColor?: string
 }
 
 interface FeedbackState {
@@ -120,6 +123,7 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
     showCancel: opts.showCancel ?? true,
     confirmText: opts.confirmText ?? '确定',
     cancelText: opts.cancelText ?? '取消',
+    confirmColor: opts.confirmColor,
   }
   state.modals.push(modal)
   return new Promise((resolve) => pending.set(modal.id, resolve))
