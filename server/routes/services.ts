@@ -188,6 +188,16 @@ export function registerServiceRoutes(app: FastifyInstance, world: World): void 
     if (!/^[\w.-]+\.wgt$/.test(name)) return reply.code(404).send(failureEnvelope('no such package', 404))
     return reply.type('application/octet-stream').send(Buffer.from(`TAMSEL-WGT ${name}\n`))
   })
+  // the stock avatar of members who set none
+  app.get('/voror/static/default_avatar.png', async (_req, reply) =>
+    reply
+      .type('image/svg+xml')
+      .send(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+          '<rect width="120" height="120" fill="#f0f2f5"/><circle cx="60" cy="46" r="22" fill="#c8ccd4"/>' +
+          '<path d="M18 112c6-26 24-38 42-38s36 12 42 38z" fill="#c8ccd4"/></svg>',
+      ),
+  )
   app.get('/voror/download.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page('下载最新版本', '<h2>Tamsel</h2><p>请下载最新版本安装</p>')),
   )
