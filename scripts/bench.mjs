@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
+import { benchShop } from './bench-shop.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -178,6 +179,8 @@ try {
     ),
   )
   console.log(`  median ${med.toFixed(0)} ms (target < ${TARGET_PAINT_MS} ms: ${paintOk ? 'met' : 'MISSED'})`)
+
+  await benchShop(browser, origin, THROTTLE)
 } finally {
   await browser.close()
   server.kill('SIGTERM')

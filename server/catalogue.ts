@@ -1,4 +1,5 @@
 // The stand-in's goods: a seeded catalogue across the shop's categories, with pictures drawn on request.
+import { deflateSync } from 'node:zlib'
 import type { GoodsItem, ShareData } from '../src/api/shop'
 
 /** What a goods list can be filtered by; kept beside the item, not sent with it. */
@@ -82,16 +83,16 @@ export function buildCatalogue(seed = 20240601): Entry[] {
     const start = `2026-${pad(1 + (i % 12))}-${pad(1 + (i % 27))}`
     const end = `2027-${pad(1 + (i % 12))}-${pad(1 + (i % 27))}`
     const code = Array.from({ length: 11 }, () => pick(CODE_CHARS.split(''))).join('')
-    const pics = [1, 2, 3].map((n) => `/voror/api/pics/goods/${id}-${n}.svg`)
+    const pics = [1, 2, 3].map((n) => `/voror/api/pics/goods/${id}-${n}.png`)
     const item: GoodsItem = {
       tao_id: id,
       tao_title: `${brand}${pick(ADJECTIVES)}${pick(cat.nouns)} ${cat.name}精选 第${i + 1}款`,
-      pict_url: `/voror/api/pics/goods/${id}.svg`,
+      pict_url: `/voror/api/pics/goods/${id}.png`,
       small_images: pics.join('|'),
       pcDescContent:
-        `<p>${brand}</p>` + [1, 2].map((n) => `//{host}/voror/api/pics/desc/${id}-${n}.svg`).join('|'),
+        `<p>${brand}</p>` + [1, 2].map((n) => `//{host}/voror/api/pics/desc/${id}-${n}.png`).join('|'),
       shop_title: `${brand}${pick(SHOPS)}`,
-      shopIcon: `/voror/api/pics/shop/${id}.svg`,
+      shopIcon: `/voror/api/pics/shop/${id}.png`,
       seller_id: String(2200000000 + i),
       user_type: i % 3 === 0 ? '1' : '0',
       coupon_info_money: coupon,
@@ -141,7 +142,7 @@ export function shareData(e: Entry, host: string, inviteCode: string): ShareData
   const tkl = `￥${e.meta.code}￥`
   return {
     ...item,
-    qr_img: `http://${host}/voror/api/pics/qr/${item.tao_id}.svg`,
+    qr_img: `http://${host}/voror/api/pics/qr/${item.tao_id}.png`,
     shorturl: `http://${host}/s/${e.meta.code}`,
     tkl,
     good_link: `<p>长按复制链接：http://${host}/s/${e.meta.code}</p>`,
@@ -207,21 +208,76 @@ export function suggest(entries: Entry[], text: string, limit = 10): string[] {
   return [...seen]
 }
 
-const escapeXML = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
 
-/** A small picture for any name: a coloured square with a label. */
-export function pictureSVG(name: string, label: string, width = 400, height = 400): string {
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const out = Buffer.alloc(body.length + 8)
+  out.writeUInt32BE(data.length, 0)
+  body.copy(out, 4)
+  out.writeUInt32BE(crc32(body), body.length + 4)
+  return out
+}
+
+const hexRGB = (hex: string): [number, number, number] => [
+  parseInt(hex.slice(1, 3), 16),
+  parseInt(hex.slice(3, 5), 16),
+  parseInt(hex.slice(5, 7), 16),
+]
+
+const drawn = new Map<string, Buffer>()
+
+/**
+ * A small picture for any name: a coloured field with a lighter disc and band, as a PNG
+ * (raster pictures decode off the page's main thread, so long lists scroll smoothly).
+ */
+export function picturePNG(name: string, width = 400, height = 400): Buffer {
+  const key = `${name}@${width}x${height}`
+  const cached = drawn.get(key)
+  if (cached) return cached
   let h = 0
   for (const ch of name) h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0
-  const bg = PALETTE[h % PALETTE.length]
-  const fg = '#ffffff'
-  const size = Math.round(Math.min(width, height) / 8)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="${bg}"/>` +
-    `<circle cx="${width * 0.75}" cy="${height * 0.25}" r="${size * 1.5}" fill="${fg}" fill-opacity="0.25"/>` +
-    `<text x="50%" y="55%" font-size="${size}" text-anchor="middle" fill="${fg}" font-family="sans-serif">${escapeXML(label)}</text>` +
-    `</svg>`
-  )
+  const [r, g, b] = hexRGB(PALETTE[h % PALETTE.length])
+  const light = (v: number) => Math.round(v + (255 - v) * 0.35)
+  const cx = width * (0.3 + ((h >>> 8) % 40) / 100)
+  const cy = height * (0.3 + ((h >>> 16) % 40) / 100)
+  const radius = Math.min(width, height) * 0.22
+  const bandTop = Math.round(height * 0.78)
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    raw[row] = 0
+    for (let x = 0; x < width; x++) {
+      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 < radius ** 2
+      const lit = inDisc || y >= bandTop
+      const i = row + 1 + x * 3
+      raw[i] = lit ? light(r) : r
+      raw[i + 1] = lit ? light(g) : g
+      raw[i + 2] = lit ? light(b) : b
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // truecolour
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+  if (drawn.size > 5000) drawn.clear()
+  drawn.set(key, png)
+  return png
 }

@@ -18,7 +18,7 @@ export const ANNOUNCEMENTS: Record<string, Announcement> = {
     content:
       '<p id="notice-body">请注意账号安全。</p>' +
       '<script>window.__announcementRan = "script"</script>' +
-      '<img src="/voror/api/pics/shop/x.svg" onerror="window.__announcementRan = \'onerror\'" onload="window.__announcementRan = \'onload\'">' +
+      '<img src="/voror/api/pics/shop/x.png" onerror="window.__announcementRan = \'onerror\'" onload="window.__announcementRan = \'onload\'">' +
       '<a id="notice-js-link" href="javascript:window.__announcementRan = \'link\'">点此领取</a>',
     link: 'javascript:window.__announcementRan = "link"',
   },

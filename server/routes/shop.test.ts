@@ -51,7 +51,7 @@ describe('stand-in shop routes', () => {
     expect(cheap.data.data.every((g: any) => g.quanhou_jiage <= 9.9)).toBe(true)
     const food = (await get('/shop/getGoods', { page: 1, page_size: 20, cid: 6 })).data.data
     expect(food.every((g: any) => g.tao_title.includes('美食'))).toBe(true)
-    expect(food[0].pict_url).toMatch(/^http:\/\/localhost(:\d+)?\/voror\/api\/pics\/goods\/\d+\.svg$/)
+    expect(food[0].pict_url).toMatch(/^http:\/\/localhost(:\d+)?\/voror\/api\/pics\/goods\/\d+\.png$/)
   })
 
   it('refuses unknown fields and a missing token', async () => {
@@ -93,9 +93,9 @@ describe('stand-in shop routes', () => {
   })
 
   it('draws the pictures it names', async () => {
-    const res = await app.inject({ method: 'GET', url: '/voror/api/pics/goods/600000000000.svg' })
-    expect(res.headers['content-type']).toMatch(/image\/svg\+xml/)
-    expect(res.body).toMatch(/^<svg /)
+    const res = await app.inject({ method: 'GET', url: '/voror/api/pics/goods/600000000000.png' })
+    expect(res.headers['content-type']).toMatch(/image\/png/)
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect((await app.inject({ method: 'GET', url: '/voror/api/pics/goods/..%2Fx' })).statusCode).toBe(404)
   })
 })

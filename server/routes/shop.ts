@@ -6,7 +6,7 @@ import {
   buildCatalogue,
   filterGoods,
   findByCode,
-  pictureSVG,
+  picturePNG,
   present,
   searchByKeyword,
   shareData,
@@ -27,7 +27,7 @@ export const shopSlice = defineSlice<ShopSlice>('shop', () => ({
   goods: catalogue,
   activities: ['618', '双11', '年货节', '聚划算', '天猫超市', '百亿补贴'].map((title, i) => ({
     activityId: String(20150318020000 + i),
-    bannerUrl: `/voror/api/pics/activity/${20150318020000 + i}.svg`,
+    bannerUrl: `/voror/api/pics/activity/${20150318020000 + i}.png`,
     title,
   })),
   hotKeywords: ['连衣裙', '纸尿裤', '运动鞋', '坚果礼盒', '抽纸', '夹克', '保温杯', '螺蛳粉'],
@@ -87,7 +87,7 @@ export default function register(api: ApiRouter): void {
       (x) => x.activityId === String(ctx.fields.promotion_scene_id),
     )
     if (!a) throw fail('活动不存在')
-    return { data: `http://${hostOf(ctx)}/voror/api/pics/activity/${a.activityId}.svg` }
+    return { data: `http://${hostOf(ctx)}/voror/api/pics/activity/${a.activityId}.png` }
   })
 
   api.post('/shop/clipboardSearch', { fields: ['tkl'], auth: true }, (ctx) => {
@@ -143,20 +143,19 @@ export default function register(api: ApiRouter): void {
   // pictures of the catalogue, drawn on request; nothing comes from outside the machine
   api.get('/pics/:kind/:name', {}, ({ req, reply }) => {
     const { kind, name } = req.params as { kind: string; name: string }
-    const m = /^([\w-]{1,40})\.svg$/.exec(name)
-    const shapes: Record<string, [number, number, string]> = {
-      goods: [400, 400, '商品'],
-      desc: [750, 500, '详情'],
-      shop: [100, 100, '店'],
-      activity: [345, 180, '活动'],
-      qr: [400, 560, '分享'],
+    const m = /^([\w-]{1,40})\.png$/.exec(name)
+    const shapes: Record<string, [number, number]> = {
+      goods: [400, 400],
+      desc: [750, 500],
+      shop: [100, 100],
+      activity: [345, 90],
+      qr: [400, 560],
     }
     const shape = shapes[kind]
     if (!m || !shape) return reply.code(404).type('text/plain').send('no such picture')
-    const [w, h, label] = shape
     return reply
-      .type('image/svg+xml')
+      .type('image/png')
       .header('cache-control', 'public, max-age=86400')
-      .send(pictureSVG(`${kind}/${m[1]}`, label, w, h))
+      .send(picturePNG(`${kind}/${m[1]}`, shape[0], shape[1]))
   })
 }

@@ -128,8 +128,14 @@ describe('shop home: loading', () => {
     ])
   })
 
-  it('an empty activities reply shows none', async () => {
-    const app = await start(server({ activities: 0 }))
+  it('the activity slots stand ready until the reply; an empty reply removes them', async () => {
+    const fake = server({ activities: 0 })
+    let release!: () => void
+    fake.on('/shop/getActivities', () => new Promise((r) => (release = () => r(ok({ data: [] })))))
+    const app = await start(fake)
+    expect(pane(app, 0).querySelectorAll('.activity.slot')).toHaveLength(4)
+    release()
+    await app.flush()
     expect(pane(app, 0).querySelector('.activities')).toBeNull()
   })
 })
