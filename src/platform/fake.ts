@@ -68,7 +68,7 @@ export interface FakePlatform extends Platform {
   /** what chooseImage resolves with next; an Error rejects */
   nextPick: PickedFile[] | Error
   picks: ChooseImageOptions[]
-  previews: { urls: string[]; current: number | string }[]
+  previews: { urls: string[]; current: number | string; loop?: boolean }[]
   screenshots: number
   taobaoInit: { status?: boolean }
   taobaoLogins: number
@@ -332,7 +332,7 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
         if (p instanceof Error) throw p
         return p.slice(0, opts.count)
       },
-      previewImage: (o) => void fake.previews.push({ urls: o.urls, current: o.current }),
+      previewImage: (o) => void fake.previews.push({ urls: o.urls, current: o.current, loop: o.loop }),
       async saveScreenToAlbum() {
         fake.screenshots++
       },

@@ -53,10 +53,10 @@ describe('selectable image grid', () => {
     expect(app.fake.previews).toEqual([])
   })
 
-  it('previews every picture starting at the tapped one', async () => {
+  it('previews every picture starting at the tapped one, looping past the last', async () => {
     const { app } = await mountGrid(pics(4))
     all(app, 'tile')[2].querySelector<HTMLElement>('.picture')!.click()
-    expect(app.fake.previews).toEqual([{ urls: urls(pics(4)), current: 2 }])
+    expect(app.fake.previews).toEqual([{ urls: urls(pics(4)), current: 2, loop: true }])
   })
 
   it.each([
@@ -108,6 +108,7 @@ describe('selectable image grid', () => {
     const { app, fake, list, events } = await mountGrid([], {
       serverUrl: 'http://up/load',
       formData: { kind: 'x' },
+      header: { 'X-Batch': 'b1' },
     })
     fake.nextPick = [
       { path: 'blob:a', size: 1 },
@@ -116,9 +117,11 @@ describe('selectable image grid', () => {
     all(app, 'add')[0].click()
     await app.flush()
     expect(app.toasts().at(-1)?.title).toBe('上传进度：0/2')
-    expect(fake.uploads.map((u) => [u.req.url, u.req.filePath, u.req.name, u.req.formData])).toEqual([
-      ['http://up/load', 'blob:a', 'upload-images', { kind: 'x' }],
-      ['http://up/load', 'blob:b', 'upload-images', { kind: 'x' }],
+    expect(
+      fake.uploads.map((u) => [u.req.url, u.req.filePath, u.req.name, u.req.formData, u.req.header]),
+    ).toEqual([
+      ['http://up/load', 'blob:a', 'upload-images', { kind: 'x' }, { 'X-Batch': 'b1' }],
+      ['http://up/load', 'blob:b', 'upload-images', { kind: 'x' }, { 'X-Batch': 'b1' }],
     ])
     fake.uploads[1].respond(200, 'http://cdn/b.png')
     await app.flush()

@@ -95,7 +95,7 @@ export function createMedia(files: FileRegistry): Media {
       if (opts.urls.length === 0) return
       const start =
         typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current))
-      showPreview(opts.urls, start, opts.indicator ?? 'number')
+      showPreview(opts.urls, start, opts.indicator ?? 'number', opts.loop ?? false)
     },
 
     async saveScreenToAlbum() {

@@ -110,6 +110,7 @@ export function createNet(files: FileRegistry): Net {
             const x = new XMLHttpRequest()
             xhr = x
             x.open('POST', req.url)
+            for (const [k, v] of Object.entries(req.header ?? {})) x.setRequestHeader(k, v)
             x.timeout = req.timeout
             x.upload.onprogress = (ev) => {
               if (!ev.lengthComputable || ev.total === 0) return

@@ -1,7 +1,12 @@
 // A bare full-screen picture viewer: swipe or the side arrows move, a tap elsewhere or Escape closes.
 const Z = '2147483000'
 
-export function showPreview(urls: string[], start: number, indicator: 'number' | 'default' | 'none'): void {
+export function showPreview(
+  urls: string[],
+  start: number,
+  indicator: 'number' | 'default' | 'none',
+  loop = false,
+): void {
   let index = Math.min(Math.max(0, Math.floor(start) || 0), urls.length - 1)
 
   const root = document.createElement('div')
@@ -40,8 +45,9 @@ export function showPreview(urls: string[], start: number, indicator: 'number' |
     counter.textContent = `${index + 1} / ${urls.length}`
   }
   const go = (step: number): void => {
-    const next = index + step
-    if (next < 0 || next >= urls.length) return
+    let next = index + step
+    if (loop) next = (next + urls.length) % urls.length
+    else if (next < 0 || next >= urls.length) return
     index = next
     show()
   }
