@@ -30,6 +30,8 @@ export interface UploadRequest {
   /** multipart field name of the file */
   name: string
   formData: Record<string, string>
+  /** extra request headers */
+  header?: Record<string, string>
   timeout: number
   onProgress?: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
 }
@@ -158,7 +160,13 @@ export interface ChooseImageOptions {
 export interface Media {
   /** rejects when the member cancels */
   chooseImage(opts: ChooseImageOptions): Promise<PickedFile[]>
-  previewImage(opts: { urls: string[]; current: number | string; indicator?: 'number' | 'default' | 'none' }): void
+  /** `loop`: moving on from the last picture shows the first, and back from the first the last */
+  previewImage(opts: {
+    urls: string[]
+    current: number | string
+    indicator?: 'number' | 'default' | 'none'
+    loop?: boolean
+  }): void
   /** draw the current screen into the photo gallery */
   saveScreenToAlbum(): Promise<void>
 }
