@@ -170,16 +170,26 @@ describe('product detail', () => {
       expect(authShown(app)).toBe(false)
     })
 
-    it('the shop block opens the shop link of the seller', async () => {
+    it('the shop block opens the shop link of the seller, once per request however often it is tapped', async () => {
       const app = await open({ user: { relation_id: '2788001' } })
-      app.fake.reply('/shop/shopLinkChange', { code: 0, message: '', data: 'http://market/shop?id=1' })
+      let release: (v: unknown) => void = () => {}
+      app.fake.on('/shop/shopLinkChange', () => new Promise((r) => (release = r)))
       await tap(app, 'shop')
+      await tap(app, 'shop')
+      expect(feedback.loading).not.toBeNull()
+      release({ code: 0, message: '', data: 'http://market/shop?id=1' })
+      await app.flush()
+      expect(feedback.loading).toBeNull()
+      app.fake.reply('/shop/shopLinkChange', { code: 0, message: '', data: 'http://market/shop?id=1' })
       await tap(app, 'shop')
       expect(app.fake.sent('/shop/shopLinkChange').map((r) => [r.data.user_ids, r.data.fields])).toEqual([
         ['2200000001', 'user_id,click_url'],
         ['2200000001', 'user_id,click_url'],
       ])
-      expect(app.fake.taobaoOpened).toHaveLength(2)
+      expect(app.fake.taobaoOpened).toEqual([
+        { url: 'http://market/shop?id=1', fallback: 'download' },
+        { url: 'http://market/shop?id=1', fallback: 'download' },
+      ])
     })
 
     it('after authorising in the dialog the next tap passes the gate', async () => {
@@ -235,7 +245,8 @@ describe('product detail', () => {
       desc: ['img.example/d1.png', 'img.example/d2.png'],
       pcDescContent: 'x//img.example/d1.png//img.example/d2.png',
     })
-    expect(app.toasts().at(-1)?.title).toBe('未知错误')
+    // a server's message blocks touches while it shows
+    expect(feedback.toast).toMatchObject({ title: '未知错误', icon: 'success', mask: true })
     expect(el(app, 'collect-icon').getAttribute('src')).toContain('collect_sel')
     app.fake.reply('/shop/cancelCollect', { code: 0, message: '取消收藏成功', data: null })
     await tap(app, 'collect')

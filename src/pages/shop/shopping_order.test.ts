@@ -177,7 +177,7 @@ describe('shopping orders', () => {
     release({ code: 0, message: '兑换成功', data: null })
     await app.flush()
     expect(app.fake.sent('/shop/vororExchange').map((r) => r.data.order_id)).toEqual(['o1'])
-    expect(app.toasts().at(-1)).toMatchObject({ title: '兑换成功', icon: 'none' })
+    expect(feedback.toast).toMatchObject({ title: '兑换成功', icon: 'none', mask: true })
     expect(button().textContent).toBe('已兑换')
     button().click()
     await app.flush()
