@@ -116,7 +116,7 @@ describe('upload calling sequence', () => {
     await settle()
     fake.uploads[0].respond(502, '<html>bad gateway</html>')
     await done
-    expect(lines).toContain('parse JSON failed, origin String is:  <html>bad gateway</html>')
+    expect(lines).toContain('parse JSON failed, origin String is: <html>bad gateway</html>')
     expect(lines.some((l) => l.startsWith('error: {"name":"SyntaxError"'))).toBe(true)
   })
 })
@@ -125,7 +125,7 @@ describe('token fetch', () => {
   it.each([
     ['a reply without uploadToken', () => ({ code: 0, message: '', data: {} }), 'qiniuUploader cannot get your token, please check the uptokenURL or server'],
     ['a refusing envelope', () => ({ code: 1, message: '未登录', data: null }), 'qiniuUploader cannot get your token, please check the uptokenURL or server'],
-    ['no reply at all', () => new Error('offline'), 'qiniu UploadToken is null, please check the init config or networking: '],
+    ['no reply at all', () => new Error('offline'), 'qiniu UploadToken is null, please check the init config or networking: Error: offline'],
   ])('%s sends nothing, calls back nothing and shows nothing', async (_name, answer, line) => {
     fake.on('/qiniu/getUpToken', answer)
     const success = vi.fn()
@@ -137,7 +137,7 @@ describe('token fetch', () => {
     expect(success).not.toHaveBeenCalled()
     expect(failure).not.toHaveBeenCalled()
     expect(toastHistory.length).toBe(before)
-    expect(lines.some((l) => l.startsWith(line))).toBe(true)
+    expect(lines).toContain(line)
   })
 
   it('tells the caller of the sequence that no token came', async () => {

@@ -99,7 +99,7 @@ async function fetchToken(tokenURL: string): Promise<string> {
       timeout: settings.timeout,
     })
   } catch (e) {
-    log('qiniu UploadToken is null, please check the init config or networking: ', e)
+    log(`qiniu UploadToken is null, please check the init config or networking: ${errorText(e)}`)
     return ''
   }
   const body = reply.data as { data?: { uploadToken?: unknown } } | null
@@ -137,7 +137,7 @@ export async function upload(
     try {
       token = String((await snapshot.qiniuUploadTokenFunction()) ?? '')
     } catch (e) {
-      log('qiniu UploadToken is null, please check the init config or networking: ', e)
+      log(`qiniu UploadToken is null, please check the init config or networking: ${errorText(e)}`)
       return
     }
   }
@@ -181,7 +181,7 @@ export async function upload(
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new SyntaxError('not an object')
     parsed = value as Record<string, unknown>
   } catch (e) {
-    log('parse JSON failed, origin String is: ', answer.data)
+    log(`parse JSON failed, origin String is: ${answer.data}`)
     fail(e)
     return
   }
@@ -259,6 +259,8 @@ export async function uploadPicture(
   )
   return outcome
 }
+
+const errorText = (e: unknown): string => (e instanceof Error ? String(e) : safeJSON(e))
 
 function safeJSON(v: unknown): string {
   if (v instanceof Error) return JSON.stringify({ name: v.name, message: v.message })
