@@ -50,7 +50,7 @@ export interface Net {
 }
 
 export interface SocketHandlers {
-  onOpen(): void
+  onOpen(event?: unknown): void
   onMessage(data: string): void
   onError(err: unknown): void
   onClose(ev: { code: number; reason: string }): void

@@ -48,8 +48,11 @@ describe('socket client: connect and send', () => {
     const opened = c.connect(onOpen, onFail)
     expect(lines).toContain('去连接ws')
     expect(fake.socketState.url).toBe(serverConfig.ws)
-    fake.socketOpen()
-    await expect(opened).resolves.toEqual({ opened: undefined })
+    // onOpen receives the platform's open event
+    const event = { type: 'open' }
+    fake.socketState.readyState = 1
+    fake.socketState.handlers!.onOpen(event)
+    await expect(opened).resolves.toEqual({ opened: event })
     expect(c.is_connect).toBe(true)
     expect(c.socketTask.readyState).toBe(1)
     expect(onFail).not.toHaveBeenCalled()

@@ -170,26 +170,26 @@ export class ws {
 
   private open(): void {
     platform().socket.connect(serverConfig.ws, settings.timeout, {
-      onOpen: () => this.opened(),
+      onOpen: (ev) => this.opened(ev),
       onMessage: (data) => this.frame(data),
       onError: (err) => this.errored(err),
       onClose: (ev) => this.closed(ev),
     })
   }
 
-  private opened(): void {
+  private opened(event: unknown): void {
     const phase = this.phase
     log('ws已连接')
     this.socketTask.readyState = 1
     if (phase.kind === 'connecting') {
       this.phase = { kind: 'open', onOpen: phase.onOpen, onFail: phase.onFail }
-      phase.resolve(safely(phase.onOpen, undefined, 'ws onOpen failed'))
+      phase.resolve(safely(phase.onOpen, event, 'ws onOpen failed'))
     } else if (phase.kind === 'attempt') {
       const { seq } = phase
       this.reconnect_index = 1
       this.endSequence(seq)
       this.phase = { kind: 'open', onOpen: seq.onOpen, onFail: seq.onFail }
-      seq.resolve(safely(seq.onOpen, undefined, 'ws onOpen failed'))
+      seq.resolve(safely(seq.onOpen, event, 'ws onOpen failed'))
     }
   }
 

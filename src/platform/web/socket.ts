@@ -42,9 +42,9 @@ export function createSocket(): Socket {
         h.onClose({ code: 1006, reason: 'timeout' })
       }, timeout)
 
-      s.onopen = () => {
+      s.onopen = (ev) => {
         stopTimer()
-        h.onOpen()
+        h.onOpen(ev)
       }
       s.onmessage = (ev: MessageEvent) => {
         const d = ev.data
