@@ -165,6 +165,7 @@ describe('changing', () => {
     await advance(app, 1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
     expect(getUser()).toEqual({})
+    expect(app.fake.aliases).toEqual([null])
     expect(app.fake.storageMap.get('USER_PHONE_KEY')).toBeUndefined()
     expect(field(app, '手机号').value).toBe('')
   })

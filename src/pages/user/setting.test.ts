@@ -199,6 +199,7 @@ describe('logout', () => {
     await app.tapModal(true)
     expect(routes()).toEqual(['pages/login/login'])
     expect([...fake.storageMap.entries()].filter(([, v]) => v !== '')).toEqual([])
+    expect(fake.aliases).toEqual([null])
     expect(app.pageEl().querySelector('input')!.value).toBe('')
   })
 })
