@@ -171,6 +171,7 @@ describe('picture grid with one picture', () => {
     await g.pick([file(1)])
     expect(g.fake.uploads).toHaveLength(0)
     expect(g.masks()).toEqual(['0%'])
+    expect(grid!.uploading()).toBe(false)
     g.fake.reply('/qiniu/getUpToken', { code: 0, message: '', data: { uploadToken: 'up-token' } })
     await g.pick([file(2)])
     expect(g.fake.uploads.map((u) => u.req.filePath)).toEqual(['blob:http://app/2'])
