@@ -1,5 +1,5 @@
 // The stand-in's goods: a seeded catalogue across the shop's categories, with pictures drawn on request.
-import { deflateSync } from 'node:zlib'
+import { encodePNG, hexRGB } from './png'
 import type { GoodsItem, ShareData } from '../src/api/shop'
 
 /** What a goods list can be filtered by; kept beside the item, not sent with it. */
@@ -208,33 +208,6 @@ export function suggest(entries: Entry[], text: string, limit = 10): string[] {
   return [...seen]
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const out = Buffer.alloc(body.length + 8)
-  out.writeUInt32BE(data.length, 0)
-  body.copy(out, 4)
-  out.writeUInt32BE(crc32(body), body.length + 4)
-  return out
-}
-
-const hexRGB = (hex: string): [number, number, number] => [
-  parseInt(hex.slice(1, 3), 16),
-  parseInt(hex.slice(3, 5), 16),
-  parseInt(hex.slice(5, 7), 16),
-]
-
 const drawn = new Map<string, Buffer>()
 
 /**
@@ -253,30 +226,18 @@ export function picturePNG(name: string, width = 400, height = 400): Buffer {
   const cy = height * (0.3 + ((h >>> 16) % 40) / 100)
   const radius = Math.min(width, height) * 0.22
   const bandTop = Math.round(height * 0.78)
-  const raw = Buffer.alloc((width * 3 + 1) * height)
+  const pixels = Buffer.alloc(width * 3 * height)
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    raw[row] = 0
     for (let x = 0; x < width; x++) {
       const inDisc = (x - cx) ** 2 + (y - cy) ** 2 < radius ** 2
       const lit = inDisc || y >= bandTop
-      const i = row + 1 + x * 3
-      raw[i] = lit ? light(r) : r
-      raw[i + 1] = lit ? light(g) : g
-      raw[i + 2] = lit ? light(b) : b
+      const i = (y * width + x) * 3
+      pixels[i] = lit ? light(r) : r
+      pixels[i + 1] = lit ? light(g) : g
+      pixels[i + 2] = lit ? light(b) : b
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = encodePNG(width, height, pixels, 3)
   if (drawn.size > 5000) drawn.clear()
   drawn.set(key, png)
   return png
