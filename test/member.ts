@@ -41,3 +41,9 @@ export function held<T>(value: T): { handler: () => Promise<T>; release(): void 
   const gate = new Promise<void>((r) => (release = r))
   return { handler: () => gate.then(() => value), release: () => release() }
 }
+
+/** The fields a page put into a request, without those the request function adds to every call. */
+export function ownFields(data: Record<string, unknown>): Record<string, unknown> {
+  const { platform: _p, token: _t, appVersion: _a, baseVersion: _b, ...own } = data
+  return own
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
 import { keypad } from '../../../test/keypad'
-import { failReply, held, okReply, signedIn, stored } from '../../../test/member'
+import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
 import { feedback, getCurrentPages, navigateTo } from '@/framework'
 import { handOverPin } from '@/store/pin'
 import { passwordDigest } from '@/utils/digest'
@@ -32,8 +32,8 @@ describe('trade password confirmation', () => {
   it("asks for a code of purpose 12 for the record's phone as it opens, under the loading indicator", async () => {
     const reply = held(okReply(null, '发送成功'))
     const { app, fake } = await open((f) => f.on('/users/getVerifyCode', reply.handler))
-    expect(fake.sent('/users/getVerifyCode').map((r) => r.data)).toEqual([
-      expect.objectContaining({ phone: '13800138000', status: 12 }),
+    expect(fake.sent('/users/getVerifyCode').map((r) => ownFields(r.data))).toEqual([
+      { phone: '13800138000', status: 12 },
     ])
     expect(feedback.loading).not.toBeNull()
     reply.release()
@@ -72,8 +72,8 @@ describe('trade password confirmation', () => {
     await pad.type('40')
     expect(boxes()).toEqual(['4', '0', '', ''])
     await pad.type('72')
-    expect(fake.sent('/users/changePayPsd').map((r) => r.data)).toEqual([
-      expect.objectContaining({ code: '4072', pay_psd: passwordDigest(PIN) }),
+    expect(fake.sent('/users/changePayPsd').map((r) => ownFields(r.data))).toEqual([
+      { code: '4072', pay_psd: passwordDigest(PIN) },
     ])
     await pad.type('9')
     expect(boxes()).toEqual(['4', '0', '7', '2'])
@@ -115,7 +115,10 @@ describe('trade password confirmation', () => {
     expect(feedback.toast?.mask).toBe(true)
     expect(stored().pay_psd).toBe(passwordDigest(PIN))
     expect(fake.storage.get<{ pay_psd: string }>('user')!.pay_psd).toBe(passwordDigest(PIN))
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    await app.flush()
+    expect(app.top().route).toBe('pages/user/businessPsdGetCode')
+    await vi.advanceTimersByTimeAsync(1)
     await app.flush()
     expect(routes()).toEqual(['pages/user/user'])
   })

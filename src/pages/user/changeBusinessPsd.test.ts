@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
 import { keypad } from '../../../test/keypad'
-import { failReply, held, okReply, signedIn, stored } from '../../../test/member'
+import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
 import { feedback, getCurrentPages, navigateBack } from '@/framework'
 import { passwordDigest } from '@/utils/digest'
 import { takePin } from '@/store/pin'
@@ -99,16 +99,18 @@ describe('trade password keypad', () => {
       expect(feedback.loading).not.toBeNull()
       reply.release()
       await app.flush()
-      expect(fake.sent('/users/changePayPsd').map((r) => r.data)).toEqual([
-        expect.objectContaining({ pay_psd: passwordDigest('908070') }),
+      expect(fake.sent('/users/changePayPsd').map((r) => ownFields(r.data))).toEqual([
+        { pay_psd: passwordDigest('908070') },
       ])
-      expect(fake.sent('/users/changePayPsd')[0].data).not.toHaveProperty('code')
+      expect(fake.sent('/users/changePayPsd')[0].method).toBe('POST')
       expect(feedback.loading).toBeNull()
       expect(app.toasts().at(-1)).toMatchObject({ title: '设置成功', icon: 'success' })
       expect(feedback.toast?.mask).toBe(true)
       expect(stored().pay_psd).toBe(passwordDigest('908070'))
+      await vi.advanceTimersByTimeAsync(999)
+      await app.flush()
       expect(routes()).toEqual(['pages/user/changeBusinessPsd'])
-      await vi.advanceTimersByTimeAsync(1000)
+      await vi.advanceTimersByTimeAsync(1)
       await app.flush()
       expect(routes()).toEqual(['pages/user/user'])
     },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
-import { failReply, held, okReply, signedIn, stored } from '../../../test/member'
-import { getCurrentPages, navigateTo } from '@/framework'
+import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
+import { feedback, getCurrentPages, navigateTo } from '@/framework'
 import { uploadSettings } from '@/config/services'
 import type { MemberRecord } from '@/api/types'
 
@@ -57,7 +57,7 @@ async function open(fields: Partial<MemberRecord> = {}) {
     el('.fw-spinner-button')!.click()
     await app.flush()
   }
-  const sent = () => fake.sent('/users/changeAlipaySetting').map((r) => r.data)
+  const sent = () => fake.sent('/users/changeAlipaySetting').map((r) => ownFields(r.data))
   return { app, fake, el, grid, pick, upload, remove, account, typeAccount, confirm, sent }
 }
 
@@ -130,13 +130,14 @@ describe('receiving accounts page', () => {
       okReply({ ...stored(), voror: { ...WITH_ACCOUNT.voror, pay_wechat_imgs: [address(key)] } }, '修改成功'),
     )
     await page.confirm()
-    expect(page.sent()).toEqual([
-      expect.objectContaining({ new_pay_account: 'old@pay.cn', wechat_img: [address(key)] }),
-    ])
-    expect(page.sent()[0]).not.toHaveProperty('img')
+    expect(page.sent()).toEqual([{ new_pay_account: 'old@pay.cn', wechat_img: [address(key)] }])
     expect(page.app.toasts().at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
+    expect(feedback.toast?.mask).toBe(true)
     expect(stored().voror?.pay_wechat_imgs).toEqual([address(key)])
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    await page.app.flush()
+    expect(routes()).toEqual(['pages/user/setting', 'pages/user/change_alipay_setting'])
+    await vi.advanceTimersByTimeAsync(1)
     await page.app.flush()
     expect(routes()).toEqual(['pages/user/setting'])
   })
@@ -148,15 +149,14 @@ describe('receiving accounts page', () => {
     expect(key.endsWith('_alipay')).toBe(true)
     await page.typeAccount('')
     await page.confirm()
-    expect(page.sent()).toEqual([expect.objectContaining({ new_pay_account: '', img: [address(key)] })])
-    expect(page.sent()[0]).not.toHaveProperty('wechat_img')
+    expect(page.sent()).toEqual([{ new_pay_account: '', img: [address(key)] }])
   })
 
   it('sends a new account typed alone, as typed', async () => {
     const page = await open(WITH_ACCOUNT)
     await page.typeAccount(' new@pay.cn')
     await page.confirm()
-    expect(page.sent()).toEqual([expect.objectContaining({ new_pay_account: ' new@pay.cn' })])
+    expect(page.sent()).toEqual([{ new_pay_account: ' new@pay.cn' }])
   })
 
   it("renews a grid's key with the time its upload finished", async () => {
@@ -180,9 +180,7 @@ describe('receiving accounts page', () => {
     expect(page.sent()).toEqual([])
     await p.finish()
     await page.confirm()
-    expect(page.sent()).toEqual([
-      expect.objectContaining({ new_pay_account: 'new@pay.cn', img: [address(p.key)] }),
-    ])
+    expect(page.sent()).toEqual([{ new_pay_account: 'new@pay.cn', img: [address(p.key)] }])
   })
 
   it('keeps fields and uploads after a refusal, and sends once while the request runs', async () => {
@@ -201,6 +199,6 @@ describe('receiving accounts page', () => {
     expect(page.account().value).toBe('new@pay.cn')
     page.fake.reply('/users/changeAlipaySetting', failReply('账号格式不正确'))
     await page.confirm()
-    expect(page.sent()[1]).toEqual(expect.objectContaining({ wechat_img: [address(key)] }))
+    expect(page.sent()[1]).toEqual({ new_pay_account: 'new@pay.cn', wechat_img: [address(key)] })
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
-import { failReply, held, okReply, signedIn, stored } from '../../../test/member'
-import { getCurrentPages } from '@/framework'
+import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
+import { feedback, getCurrentPages } from '@/framework'
 import { forgetUserInMemory } from '@/store/user'
 
 async function openNick(fields = {}) {
@@ -58,12 +58,15 @@ describe('nickname page', () => {
       fake.on('/users/changeNick', (req) => okReply({ ...stored(), nick: req.data.nick }, '修改成功'))
       await type('  ')
       await confirm()
-      expect(fake.sent('/users/changeNick').map((r) => r.data.nick)).toEqual(['  '])
+      expect(fake.sent('/users/changeNick').map((r) => ownFields(r.data))).toEqual([{ nick: '  ' }])
       expect(fake.sent('/users/changeNick')[0].method).toBe('POST')
       expect(app.toasts().at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
+      expect(feedback.toast?.mask).toBe(true)
       expect(stored().nick).toBe('  ')
+      await vi.advanceTimersByTimeAsync(999)
+      await app.flush()
       expect(app.top().route).toBe('pages/user/nick')
-      await vi.advanceTimersByTimeAsync(1000)
+      await vi.advanceTimersByTimeAsync(1)
       await app.flush()
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/user'])
     } finally {

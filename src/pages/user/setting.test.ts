@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
-import { failReply, okReply, signedIn, stored } from '../../../test/member'
+import { failReply, okReply, ownFields, signedIn, stored } from '../../../test/member'
 import { feedback, getCurrentPages, navigateBack } from '@/framework'
 import { setUser } from '@/store/user'
 import { uploadSettings } from '@/config/services'
@@ -121,11 +121,16 @@ describe('avatar change', () => {
     up.respond(200, { key: '20250102131415_10001_avatar' })
     await app.flush()
     const img = `http://${uploadSettings.pictureHost}/20250102131415_10001_avatar`
-    expect(fake.sent('/users/uploadAvatar').map((r) => r.data)).toEqual([expect.objectContaining({ img })])
+    expect(fake.sent('/users/uploadAvatar').map((r) => [r.method, ownFields(r.data)])).toEqual([
+      ['POST', { img }],
+    ])
     expect(app.toasts().at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(feedback.toast?.mask).toBe(true)
     expect(stored().avatar).toBe(img)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    await app.flush()
+    expect(routes()).toEqual(['pages/user/setting'])
+    await vi.advanceTimersByTimeAsync(1)
     await app.flush()
     expect(routes()).toEqual(['pages/user/user'])
   })
@@ -185,7 +190,13 @@ describe('logout', () => {
     const { app, fake, tap } = await open()
     await tap('logout')
     expect(app.modals).toEqual([
-      expect.objectContaining({ title: '温馨提示', content: '是否要登出当前账号', showCancel: true }),
+      expect.objectContaining({
+        title: '温馨提示',
+        content: '是否要登出当前账号',
+        showCancel: true,
+        confirmText: '确定',
+        confirmColor: '#e4251d',
+      }),
     ])
     await app.tapModal(false)
     expect(routes()).toEqual(['pages/user/setting'])

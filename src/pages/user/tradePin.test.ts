@@ -34,7 +34,13 @@ describe('the trade PIN', () => {
     fake.on('/users/changePayPsd', () => (tries++ === 0 ? failReply('系统繁忙') : okReply(null, '成功')))
     const app = await startApp({ fake, entry: '/pages/user/changeBusinessPsd' })
     const seenRoutes: string[] = []
-    const look = () => seenRoutes.push(...getCurrentPages().map((p) => JSON.stringify(p)))
+    // the page stack and the address bar
+    const look = () =>
+      seenRoutes.push(
+        ...getCurrentPages().map((p) => JSON.stringify(p)),
+        location.href,
+        JSON.stringify(history.state),
+      )
 
     const pad = keypad(app)
     await pad.type(PIN)
