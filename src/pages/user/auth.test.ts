@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { startApp } from '../../../test/harness'
-import { failReply, okReply, signedIn } from '../../../test/member'
+import { failReply, okReply, ownFields, signedIn } from '../../../test/member'
 import { feedback, getCurrentPages, navigateTo } from '@/framework'
 import type { FakePlatform } from '@/platform/fake'
 
@@ -87,13 +87,16 @@ describe('real-name verification, step 0', () => {
     )
     await fill(...FORM)
     await tap()
-    expect(fake.sent('/users/authUser').map((r) => r.data)).toEqual([
-      expect.objectContaining({
-        name: '张三',
-        cert_no: '110101199001011234',
-        alipay_account: 'z@s.cn',
-        alipay_account_confirm: 'z@s.cn',
-      }),
+    expect(fake.sent('/users/authUser').map((r) => [r.method, ownFields(r.data)])).toEqual([
+      [
+        'POST',
+        {
+          name: '张三',
+          cert_no: '110101199001011234',
+          alipay_account: 'z@s.cn',
+          alipay_account_confirm: 'z@s.cn',
+        },
+      ],
     ])
     expect(fake.alipayPays).toEqual([ORDER])
     expect(app.toasts().map((t) => t.title)).toContain('支付成功')
@@ -162,10 +165,9 @@ describe('real-name verification, step 1', () => {
   ])('hands %s to the opener only when it is Alipay or https', async (_what, url, opened) => {
     const { app, fake, tap } = await open(1, (f) => f.reply('/users/authFace', okReply(url)))
     await tap()
-    expect(fake.sent('/users/authFace').map((r) => r.data)).toEqual([
-      expect.objectContaining({ name: '张三', cert_no: '110101199001011234' }),
+    expect(fake.sent('/users/authFace').map((r) => [r.method, ownFields(r.data)])).toEqual([
+      ['POST', { name: '张三', cert_no: '110101199001011234' }],
     ])
-    expect(fake.sent('/users/authFace')[0].data).not.toHaveProperty('alipay_account')
     expect(fake.alipayOpened).toEqual(opened ? [url] : [])
     if (!opened)
       expect(app.toasts().at(-1)).toMatchObject({ title: '本机未检测到支付宝客户端', icon: 'none' })
@@ -204,6 +206,21 @@ describe('real-name verification, other steps', () => {
   it('takes a verified member back at once', async () => {
     await open(2)
     expect(routes()).toEqual(['pages/user/setting'])
+  })
+
+  it('keeps step 1 when a later status read fails or carries no step', async () => {
+    let reply: unknown = okReply({ status: 1, auth: AUTH })
+    const { app, fake, fields, active } = await open(() => reply)
+    for (const next of [failReply('网络繁忙'), okReply(null)]) {
+      reply = next
+      fake.setVisible(false)
+      fake.setVisible(true)
+      await app.flush()
+      expect(active()).toEqual(['付款', '扫脸'])
+      expect(fields().map((f) => f.value)).toEqual(['张三', '110101199001011234', 'z@s.cn'])
+    }
+    expect(fake.sent('/users/checkAuthStatus')).toHaveLength(3)
+    expect(feedback.loading).toBeNull()
   })
 
   it('stays at step 0 when the first status read fails', async () => {
