@@ -2,6 +2,7 @@
 // (public/alipay/pay.html) in a window of its own, which reports the member's choice back.
 import type { Alipay } from '../types'
 import { awaitPopupMessage } from './popup'
+import { openInNewTab } from './runtime'
 import { log } from '@/utils/log'
 
 export const PAY_MESSAGE = 'alipay-pay'
@@ -18,10 +19,7 @@ export function createAlipay(): Alipay {
       return { resultStatus: status }
     },
     async openURL(url) {
-      if (/^https:\/\//i.test(url.trim())) {
-        window.open(url, '_blank', 'noopener,noreferrer')
-        return
-      }
+      if (openInNewTab(url)) return
       // alipays:/alipay: would need the payment client, which a browser does not have
       log('no handler in the browser for:', url)
       throw new Error('no handler')

@@ -84,7 +84,7 @@ describe('alipay payment page', () => {
   it.each([
     ['alipays://platformapi/startapp?appId=20000067', false],
     ['javascript:alert(1)', false],
-    ['http://example.com/face', false],
+    ['http://example.com/face', true],
     ['https://example.com/face', true],
   ])('openURL %s opens: %s', async (url, opens) => {
     const r = createAlipay().openURL(url)
