@@ -8,6 +8,8 @@ export interface PageConfig {
   title: string
   /** none: nothing; own: the page draws its header; standard: title with buttons or a search field; default: a plain bar */
   titleBar: TitleBarKind
+  /** background of the framework's title bar (the window default when not set) */
+  titleBarColor?: string
   buttons?: { text: string }[]
   searchInput?: { placeholder: string }
   pullDown?: boolean
