@@ -55,6 +55,8 @@ describe.each(forms)('code request on $page', ({ page, status, phoneField }) => 
     ])
     expect(typeof app.fake.sent(CODE)[0].data.status).toBe('number')
     expect(toastsSince(app, from)).toEqual([['验证码已发送', 'success', 'center']])
+    // a server's success message blocks touches while it shows
+    expect(feedback.toast).toMatchObject({ title: '验证码已发送', mask: true })
     expect(feedback.loading).toBeNull()
     expect(sendControl(app).textContent).toBe('60s')
 

@@ -35,7 +35,7 @@ export function useSmsCode(opts: {
     showLoading()
     try {
       const res = await getVerifyCode({ phone: opts.phone.value, status: opts.status })
-      showToast({ title: res.message || '操作异常' })
+      showToast({ title: res.message || '操作异常', mask: true })
     } catch (e) {
       logError('getVerifyCode', e)
     } finally {
