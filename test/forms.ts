@@ -54,3 +54,22 @@ export const toastsSince = (app: RunningApp, from: number) =>
     .map((t) => [t.title, t.icon, t.position])
 
 export const DIGEST = /^[0-9a-f]{32}$/
+
+/**
+ * The page's fields top to bottom as [placeholder, how many characters it takes, keyboard,
+ * show-password toggle]; the keyboard is 'number', 'password' (hidden characters) or 'text'.
+ * The length is found by typing 30 digits, and the field is emptied again.
+ */
+export async function fieldsOf(app: RunningApp) {
+  const found = []
+  for (const input of app.pageEl().querySelectorAll<HTMLInputElement>('input')) {
+    const kind =
+      input.getAttribute('inputmode') === 'numeric' ? 'number' : input.type === 'password' ? 'password' : 'text'
+    const toggle = Boolean(input.closest('.van-field')?.querySelector('.fw-form-input-eye'))
+    await type(app, input.placeholder, '1'.repeat(30))
+    const takes = input.value.length
+    await type(app, input.placeholder, '')
+    found.push([input.placeholder, takes, kind, toggle] as const)
+  }
+  return found
+}

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { failReply, okReply } from '../../../test/member'
-import { DIGEST, advance, click, field, fill, sendControl, tap, toastsSince } from '../../../test/forms'
+import { DIGEST, advance, click, field, fieldsOf, fill, sendControl, tap, toastsSince } from '../../../test/forms'
 import { createFakePlatform } from '@/platform/fake'
 import { feedback, getCurrentPages, navigateTo } from '@/framework'
 import { forgetUserInMemory } from '@/store/user'
@@ -37,6 +37,25 @@ async function requestCode(app: RunningApp, phone = PHONE) {
   await fill(app, { 请输入手机号码: phone })
   await tap(app, sendControl(app))
 }
+
+describe('the reset screen', () => {
+  it('shows its fields, "获取验证码", "重置密码" and a link that pushes the sign-in page', async () => {
+    const app = await open()
+    expect(await fieldsOf(app)).toEqual([
+      ['请输入手机号码', 11, 'number', false],
+      ['验证码', 4, 'number', false],
+      ['请输入新密码', 11, 'password', true],
+    ])
+    expect(sendControl(app).textContent).toBe('获取验证码')
+    expect(submit(app).textContent!.trim()).toBe('重置密码')
+    await tap(app, app.pageEl().querySelector('.footer .link')!)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/login/login',
+      'pages/login/forget',
+      'pages/login/login',
+    ])
+  })
+})
 
 describe('reset checks, in their order', () => {
   // every refusal is a text toast at the bottom, and nothing is sent

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { held, okReply, failReply } from '../../../test/member'
-import { DIGEST, advance, click, field, fill, sendControl, tap, toastsSince } from '../../../test/forms'
+import { DIGEST, advance, click, field, fieldsOf, fill, sendControl, tap, toastsSince } from '../../../test/forms'
 import { createFakePlatform } from '@/platform/fake'
 import { feedback, getCurrentPages } from '@/framework'
 import { forgetUserInMemory } from '@/store/user'
@@ -33,6 +33,23 @@ async function requestCode(app: RunningApp) {
   await tap(app, sendControl(app))
   expect(app.fake.sent('/users/getVerifyCode')).toHaveLength(1)
 }
+
+describe('the registration screen', () => {
+  it('shows its fields, the default send label, "注 册" and a link that pushes the sign-in page', async () => {
+    const app = await open()
+    expect(await fieldsOf(app)).toEqual([
+      ['手机号', 11, 'number', false],
+      ['验证码', 4, 'number', false],
+      ['登录密码', 11, 'password', true],
+      ['再次确认登录密码', 11, 'password', true],
+      ['邀请人推荐码', 10, 'text', false],
+    ])
+    expect(sendControl(app).textContent).toBe('获取验证码')
+    expect(submit(app).textContent!.trim()).toBe('注 册')
+    await tap(app, app.pageEl().querySelector('.footer .link')!)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/register', 'pages/login/login'])
+  })
+})
 
 describe('registration checks, in their order', () => {
   const EMPTY = { 手机号: '', 验证码: '', 登录密码: '', 再次确认登录密码: '' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { failReply, okReply } from '../../../test/member'
-import { advance, click, field, fill, sendControl, tap, toastsSince } from '../../../test/forms'
+import { advance, click, field, fieldsOf, fill, sendControl, tap, toastsSince } from '../../../test/forms'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { feedback, getCurrentPages } from '@/framework'
 import { forgetUserInMemory } from '@/store/user'
@@ -40,6 +40,20 @@ async function requestCode(app: RunningApp) {
   await fill(app, { 请输入手机号码: PHONE })
   await tap(app, sendControl(app))
 }
+
+describe('the unbinding screen', () => {
+  it('shows its fields, "获取验证码", "确定解绑" and a link that pushes the sign-in page', async () => {
+    const app = await open()
+    expect(await fieldsOf(app)).toEqual([
+      ['请输入手机号码', 11, 'number', false],
+      ['验证码', 4, 'number', false],
+    ])
+    expect(sendControl(app).textContent).toBe('获取验证码')
+    expect(submit(app).textContent!.trim()).toBe('确定解绑')
+    await tap(app, app.pageEl().querySelector('.footer .link')!)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/releaseBind', 'pages/login/login'])
+  })
+})
 
 describe('unbinding checks, in their order', () => {
   // every refusal is a text toast at the bottom, and nothing is sent

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { MEMBER, failReply, held, okReply, signedIn } from '../../../test/member'
-import { DIGEST, advance, click, field, fill, tap, toastsSince } from '../../../test/forms'
+import { DIGEST, advance, click, field, fieldsOf, fill, tap, toastsSince } from '../../../test/forms'
 import { feedback, getCurrentPages, navigateBack, navigateTo } from '@/framework'
 import { getUser } from '@/store/user'
 
@@ -40,6 +40,25 @@ async function open(): Promise<RunningApp> {
 const sendButton = (app: RunningApp) => app.pageEl().querySelector<HTMLButtonElement>('button.send')!
 const confirmButton = (app: RunningApp) => app.pageEl().querySelector<HTMLButtonElement>('button.confirm')!
 const spinning = (b: HTMLButtonElement) => b.classList.contains('van-button--loading')
+
+describe('the screen', () => {
+  it('has a white title bar and shows its fields, the send button and "确认"', async () => {
+    const app = await open()
+    const bar = app.pageEl().querySelector<HTMLElement>('.fw-titlebar')!
+    expect(bar.textContent!.trim()).toBe('修改登录密码')
+    expect(bar.style.background).toMatch(/^(#ffffff|rgb\(255, 255, 255\))$/)
+    // hidden characters without a toggle; no longer than sign-in takes
+    expect(await fieldsOf(app)).toEqual([
+      ['请输入新密码', 11, 'password', false],
+      ['请再次输入新密码', 11, 'password', false],
+      ['请输入验证码', 4, 'number', false],
+    ])
+    expect([sendButton(app).textContent!.trim(), confirmButton(app).textContent!.trim()]).toEqual([
+      '获取验证码',
+      '确认',
+    ])
+  })
+})
 
 describe('buttons', () => {
   it.each([
@@ -168,6 +187,13 @@ describe('changing', () => {
     expect(app.fake.aliases).toEqual([null])
     expect(app.fake.storageMap.get('USER_PHONE_KEY')).toBeUndefined()
     expect(field(app, '手机号').value).toBe('')
+  })
+
+  it('takes a password of exactly 6 characters, the shortest sign-in accepts', async () => {
+    const app = await open()
+    await fill(app, { ...GOOD, 请输入新密码: 'abc 12', 请再次输入新密码: 'abc 12' })
+    await tap(app, confirmButton(app))
+    expect(app.fake.sent(CHANGE).map((r) => r.data.new_psd)).toEqual([md5('abc 12')])
   })
 
   it('sends an empty code when none was typed: the server decides', async () => {
