@@ -60,6 +60,7 @@ export function useCodeCountdown(send: () => Promise<unknown>) {
   const isRunCode = ref(false)
   const code_loading = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
+  let gone = false
 
   const stop = () => {
     if (timer !== undefined) clearInterval(timer)
@@ -76,6 +77,8 @@ export function useCodeCountdown(send: () => Promise<unknown>) {
       logError('getVerifyCode', e)
     }
     code_loading.value = false
+    // the page may have closed while the request was on its way
+    if (gone) return
     second.value = CODE_COUNTDOWN - 1
     stop()
     timer = setInterval(() => {
@@ -92,7 +95,10 @@ export function useCodeCountdown(send: () => Promise<unknown>) {
     return second.value < 10 ? `0${second.value}` : String(second.value)
   })
 
-  onUnmounted(stop)
+  onUnmounted(() => {
+    gone = true
+    stop()
+  })
 
   return { second, isRunCode, code_loading, codeText, getVerCodeSecond, getVerCode }
 }

@@ -155,6 +155,20 @@ describe('the code button', () => {
     await tap(app, sendButton(app))
     expect(app.fake.sent(CODE)).toHaveLength(2)
   })
+
+  it('leaving while the code request is on its way starts no countdown afterwards', async () => {
+    const app = await open()
+    const reply = held(okReply(null, '验证码已发送'))
+    app.fake.on(CODE, reply.handler)
+    await fill(app, { 请输入新密码: 'newpass', 请再次输入新密码: 'newpass' })
+    await tap(app, sendButton(app))
+    await navigateBack()
+    await app.flush()
+    const timers = vi.getTimerCount()
+    reply.release()
+    await app.flush()
+    expect(vi.getTimerCount()).toBe(timers)
+  })
 })
 
 describe('changing', () => {
