@@ -82,6 +82,23 @@ describe('announcement popup', () => {
     expect(getUser().nick).toBe('old nick')
   })
 
+  it.each(['朕知道了', '查看详情'])('a double tap on "%s" sends one confirmation', async (label) => {
+    const app = await start({ _id: 'm6', title: 't', content: 'c', link: 'search' })
+    const button = buttons().find((b) => b.textContent === label)!
+    button.click()
+    button.click()
+    await app.flush()
+    expect(app.fake.sent('/system/confirmGetMsg')).toHaveLength(1)
+  })
+
+  it('closed by a tap outside its box, the popup sends no confirmation', async () => {
+    const app = await start({ _id: 'm7', title: 't', content: 'c' })
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await app.flush()
+    expect(visible()).toBe(false)
+    expect(app.fake.sent('/system/confirmGetMsg')).toHaveLength(0)
+  })
+
   it('a confirmation reply without data leaves the stored record as it was', async () => {
     const app = await start({ _id: 'm3', title: 't', content: 'c' }, () => ({
       code: 0,

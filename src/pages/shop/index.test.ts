@@ -322,6 +322,25 @@ describe('shop home: activities and navigation', () => {
     expect(feedback.loading).toBeNull()
   })
 
+  it('a second tap while the link is converted sends nothing more', async () => {
+    const fake = server({ member: { relation_id: '2088' } })
+    let release!: () => void
+    fake.on(
+      '/shop/changeActivities',
+      () => new Promise((r) => (release = () => r(ok({ data: 'https://s.click.example/act' })))),
+    )
+    const app = await start(fake)
+    const activity = pane(app, 0).querySelector<HTMLElement>('.activity')!
+    activity.click()
+    activity.click()
+    await app.flush()
+    release()
+    await app.flush()
+    expect(fake.sent('/shop/changeActivities')).toHaveLength(1)
+    expect(fake.taobaoOpened).toHaveLength(1)
+    expect(feedback.loading).toBeNull()
+  })
+
   it('a failed conversion opens nothing and hides the indicator', async () => {
     const fake = server({ member: { relation_id: '2088' } })
     fake.reply('/shop/changeActivities', { code: 1, message: '活动已结束', data: null })
