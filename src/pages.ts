@@ -83,8 +83,14 @@ export const pages: PageConfig[] = [
   { path: 'pages/user/safe', title: '安全中心', titleBar: 'none', ...noBounce },
   { path: 'pages/user/pay_setting', title: '支付设置', titleBar: 'own', ...noBounce },
   { path: 'pages/user/setting', title: '设置', titleBar: 'standard', ...noBounce },
-  { path: 'pages/user/change_alipay_setting', title: '修改支付设置', titleBar: 'standard', ...noBounce },
-  { path: 'pages/user/nick', title: '修改昵称', titleBar: 'standard', ...noBounce },
+  {
+    path: 'pages/user/change_alipay_setting',
+    title: '修改支付设置',
+    titleBar: 'standard',
+    titleBarColor: '#ffffff',
+    ...noBounce,
+  },
+  { path: 'pages/user/nick', title: '修改昵称', titleBar: 'standard', titleBarColor: '#ffffff', ...noBounce },
   { path: 'pages/user/my_team', title: '我的团队', titleBar: 'none', ...noBounce },
   { path: 'pages/user/my_team_voror', title: '我的团队', titleBar: 'none', ...noBounce },
   {

@@ -81,6 +81,8 @@ describe('receiving accounts page', () => {
 
   it('shows no old-account row and an empty field for a member without an account', async () => {
     const { el, account } = await open()
+    expect(el('.fw-titlebar')!.textContent).toContain('修改支付设置')
+    expect(el('.fw-titlebar')!.style.background).toMatch(/^(#ffffff|rgb\(255, 255, 255\))$/)
     expect(el('.old-account')).toBeNull()
     expect(account().value).toBe('')
     expect(el('.alipay-grid .cloud-grid__add')).not.toBeNull()

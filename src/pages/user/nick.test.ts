@@ -22,7 +22,10 @@ async function openNick(fields = {}) {
 
 describe('nickname page', () => {
   it('starts with the nickname of the record and takes at most 10 characters', async () => {
-    const { input, type } = await openNick()
+    const { app, input, type } = await openNick()
+    const bar = app.pageEl().querySelector<HTMLElement>('.fw-titlebar')!
+    expect(bar.textContent).toContain('修改昵称')
+    expect(bar.style.background).toMatch(/^(#ffffff|rgb\(255, 255, 255\))$/)
     expect(input().value).toBe('贝壳会员')
     expect(input().placeholder).toBe('请设置昵称')
     await type('一二三四五六七八九十甲')
