@@ -122,6 +122,45 @@ describe('end of sign-in', () => {
     }
   })
 
+  it('a late reply ending a sign-in that has already ended changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      setUser({ phone: '13800138000', token: 'old', uid: 1 })
+      let answerLate!: () => void
+      fake.on('/slow', () => new Promise((r) => (answerLate = () => r({ code: 250, message: '迟到', data: null }))))
+      fake.reply('/x', { code: 9998, message: '已在其他设备登录', data: null })
+      const late = request({ url: '/slow' }).catch((e) => e)
+      const first = request({ url: '/x' }).catch((e) => e)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(await first).toBeInstanceOf(ReportedFailure)
+      // a new member signs in before the old request's answer arrives
+      setUser({ phone: '13900000000', token: 'new', uid: 2 })
+      answerLate()
+      await vi.advanceTimersByTimeAsync(600)
+      expect(await late).toBeInstanceOf(ReportedFailure)
+      expect(fw.reLaunch).toHaveBeenCalledTimes(1)
+      expect(toasts()).toEqual([{ title: '已在其他设备登录', icon: 'none' }])
+      expect(getUser().token).toBe('new')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a 250 reply to a call sent signed out still clears and relaunches the sign-in page', async () => {
+    vi.useFakeTimers()
+    try {
+      fake.storage.set('USER_PHONE_KEY', '13800138000')
+      fake.reply('/x', { code: 250, message: '', data: null })
+      const p = request({ url: '/x' }).catch((e) => e)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(await p).toBeInstanceOf(ReportedFailure)
+      expect(fw.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+      expect(fake.storage.get('USER_PHONE_KEY')).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('several replies ending the sign-in at once sign out once', async () => {
     vi.useFakeTimers()
     try {
@@ -159,15 +198,52 @@ describe('version update', () => {
   })
 
   it.each([
-    ['a failed install toasts', { statusCode: 200, tempFilePath: 'f' }, true, [{ title: '安装更新失败' }]],
-    ['a download with another status is ignored', { statusCode: 404, tempFilePath: 'f' }, false, []],
-    ['a failed download is ignored', new Error('down'), false, []],
-  ])('%s', async (_n, reply, installFails, expected) => {
+    ['a failed install toasts', 'a.wgt', { statusCode: 200, tempFilePath: 'f' }, true, [{ title: '安装更新失败' }]],
+    ['a download with another status is ignored', 'b.wgt', { statusCode: 404, tempFilePath: 'f' }, false, []],
+    ['a failed download is ignored', 'c.wgt', new Error('down'), false, []],
+  ])('%s', async (_n, wgtUrl, reply, installFails, expected) => {
     fake.downloadReply = reply as any
     fake.installFails = installFails
-    await applyVersionUpdate({ update: true, wgtUrl: 'x.wgt' })
+    await applyVersionUpdate({ update: true, wgtUrl })
+    expect(fake.downloads).toHaveLength(1)
     expect(toasts()).toEqual(expected)
     expect(fake.restarts).toBe(0)
+  })
+
+  it('a package that would not install is not fetched again by later replies naming it', async () => {
+    fake.installFails = true
+    const vu = { update: true, wgtUrl: 'pkg/refused.wgt' }
+    await applyVersionUpdate(vu)
+    fake.reply('/x', { code: 0, message: '', data: 1, version_update: vu })
+    await request({ url: '/x' })
+    await request({ url: '/x' })
+    await flush()
+    expect(fake.downloads).toHaveLength(1)
+    expect(toasts()).toEqual([{ title: '安装更新失败' }])
+  })
+
+  it('a download that failed is tried again by a later reply', async () => {
+    fake.downloadReply = new Error('offline') as any
+    const vu = { update: true, wgtUrl: 'pkg/retry.wgt' }
+    await applyVersionUpdate(vu)
+    fake.downloadReply = { statusCode: 200, tempFilePath: '/tmp/update.wgt' }
+    await applyVersionUpdate(vu)
+    expect(fake.downloads).toHaveLength(2)
+    expect(fake.restarts).toBe(1)
+  })
+
+  it('several replies carrying one forced reinstall show one modal', async () => {
+    let close!: () => void
+    fw.showModal.mockImplementationOnce(
+      () => new Promise((r) => (close = () => r({ confirm: true, cancel: false }))),
+    )
+    fake.reply('/x', { code: 0, message: '', data: 1, version_update: { update: true, force_reinstall: true } })
+    await Promise.all([request({ url: '/x' }), request({ url: '/x' }), request({ url: '/x' })])
+    await flush()
+    expect(fw.showModal).toHaveBeenCalledTimes(1)
+    close()
+    await flush()
+    expect(fake.openedURLs).toHaveLength(1)
   })
 
   it('update false, or neither reinstall nor package, does nothing', async () => {

@@ -47,9 +47,13 @@ function messageOf(body: unknown): string {
 
 let signingOut: Promise<void> | null = null
 
-/** Codes 250/9998: end the sign-in once, however many replies in flight say so. */
-function signOut(message: string): Promise<void> {
+/**
+ * Codes 250/9998: end the sign-in once, however many replies in flight say so. A reply that comes after
+ * the sign-in it was sent with has already ended (or been replaced by a new one) changes nothing.
+ */
+function signOut(message: string, tokenSent: string | undefined): Promise<void> {
   if (signingOut) return signingOut
+  if ((getUser().token || undefined) !== (tokenSent || undefined)) return Promise.resolve()
   signingOut = (async () => {
     try {
       clearUser()
@@ -92,7 +96,7 @@ export default async function request<T = any>(options: RequestOptions): Promise
       if (body.version_update?.update === true) void applyVersionUpdate(body.version_update)
       return body as Envelope<T>
     } else if (body.code === 250 || body.code === 9998) {
-      await signOut(messageOf(body))
+      await signOut(messageOf(body), token)
       throw new ReportedFailure(messageOf(body) || FALLBACK, body.code)
     } else if (body.code === 666) {
       failure = new PassedOnFailure(reply)
@@ -111,6 +115,8 @@ export default async function request<T = any>(options: RequestOptions): Promise
 
 let reinstallOpen = false
 const packagesUnderWay = new Set<string>()
+// a package that would not install is not fetched again by every later reply that names it
+const packagesRefused = new Set<string>()
 
 /** Act on a version update; replies that repeat one already under way change nothing. */
 export async function applyVersionUpdate(vu: VersionUpdate | undefined | null): Promise<void> {
@@ -126,7 +132,7 @@ export async function applyVersionUpdate(vu: VersionUpdate | undefined | null): 
     }
     return
   }
-  if (!vu.wgtUrl || packagesUnderWay.has(vu.wgtUrl)) return
+  if (!vu.wgtUrl || packagesUnderWay.has(vu.wgtUrl) || packagesRefused.has(vu.wgtUrl)) return
   const wgtUrl = vu.wgtUrl
   packagesUnderWay.add(wgtUrl)
   try {
@@ -135,6 +141,7 @@ export async function applyVersionUpdate(vu: VersionUpdate | undefined | null): 
     try {
       await platform().runtime.install(file.tempFilePath)
     } catch (e) {
+      packagesRefused.add(wgtUrl)
       logError('install failed', e)
       showToast({ title: '安装更新失败' })
       return
