@@ -17,6 +17,29 @@ describe('redaction', () => {
     })
   })
 
+  it.each([
+    'new_psd_confirm',
+    'psd_confirm',
+    'trade_pwd',
+    'passData',
+    'passConfirmData',
+    'uploadToken',
+    'qiniuUploadToken',
+    'uptoken',
+    'verify_code',
+    'verCode',
+    'cert_no',
+  ])('masks the field %s', (key) => {
+    expect(redact({ [key]: 'secret-value', keep: 'x' })).toEqual({ [key]: '***', keep: 'x' })
+    expect(redact(`${key}=secret-value&keep=x {"${key}":"secret-value"}`)).toBe(`${key}=***&keep=x {"${key}":"***"}`)
+  })
+
+  it('leaves fields that only look alike', () => {
+    const plain = { is_get_code: true, codeText: '获取验证码', share_html_code: '<p>', phone: '13800138000' }
+    expect(redact(plain)).toEqual(plain)
+    expect(redact('is_get_code=true&codeText=x')).toBe('is_get_code=true&codeText=x')
+  })
+
   it('masks secrets inside texts and errors: queries, JSON and bare digests', () => {
     const text = redact('GET /x?token=abc&page=2 {"password":"p1"} e10adc3949ba59abbe56e057f20f883e')
     expect(text).toBe('GET /x?token=***&page=2 {"password":"***"} ***')

@@ -1,23 +1,21 @@
 // The only way the app logs. Secrets are masked wherever they appear in what is logged.
 
+// Any key naming a password, a digest of one, the trade PIN or a token (sign-in, access, upload tokens);
+// SMS codes; identity numbers.
 const SECRET_KEYS =
-  /^(password|psd|pay_psd|new_psd|old_psd|code|verify_code|sms_code|token|access_token|accessToken|refresh_token|id_card|idcard|id_no|card_no|cert_no|identity|pin|upToken|uptoken)$/i
+  /(password|passwd|pwd|psd|token|secret)|^(pass(Confirm)?Data|code|verify_code|verCode|sms_code|id_card|idcard|id_no|card_no|cert_no|identity|pin)$/i
+const TEXT_KEYS =
+  '[A-Za-z_]*(?:password|passwd|pwd|psd|token|secret)[A-Za-z_]*|pass(?:Confirm)?Data|code|verify_code|verCode|sms_code|id_card|idcard|cert_no'
 const MASK = '***'
 
 function scrubText(s: string): string {
   return (
     s
       // key=value in queries and forms
-      .replace(
-        /\b(password|pay_psd|new_psd|token|access_token|code|id_card|idcard|cert_no|upToken)=([^&\s"']+)/gi,
-        (_m, k) => `${k}=${MASK}`,
-      )
+      .replace(new RegExp(`\\b(${TEXT_KEYS})=([^&\\s"']+)`, 'gi'), (_m, k) => `${k}=${MASK}`)
       // "key":"value" in JSON text
-      .replace(
-        /"(password|pay_psd|new_psd|token|access_token|code|id_card|idcard|cert_no|upToken)"\s*:\s*"[^"]*"/gi,
-        (_m, k) => `"${k}":"${MASK}"`,
-      )
-      // bare MD5 digests
+      .replace(new RegExp(`"(${TEXT_KEYS})"\\s*:\\s*"[^"]*"`, 'gi'), (_m, k) => `"${k}":"${MASK}"`)
+      // bare MD5 digests (and tokens of the same form)
       .replace(/\b[0-9a-f]{32}\b/g, MASK)
   )
 }
