@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { forgetUserInMemory, getUser } from '@/store/user'
+import { setPlatform } from '@/platform'
+import { forgetUserInMemory, getUser, setUser } from '@/store/user'
 
 // each test is a fresh start of the app
 beforeEach(() => forgetUserInMemory())
@@ -44,7 +45,9 @@ describe('sign-in checks', () => {
 describe('signing in', () => {
   it('sends the phone, the digest and the device uuid, stores the member and relaunches the shop home', async () => {
     const fake = createFakePlatform()
-    fake.storageMap.set('user', { phone: '13900000000', pay_psd: 'earlier-digest' })
+    // an earlier member's record still held in memory (signed out of the server, not of this process)
+    setPlatform(fake)
+    setUser({ phone: '13900000000', pay_psd: 'earlier-digest', nick: 'earlier' })
     fake.storageMap.set('search_cache', ['old'])
     const app = await open(fake)
     await type(app, '手机号', '13800138000')
@@ -58,6 +61,8 @@ describe('signing in', () => {
     expect(app.top().route).toBe('pages/shop/index')
     expect(getUser()).toMatchObject({ token: 'tok-new', phone_show: '138****8000' })
     expect(getUser().pay_psd).toBeUndefined()
+    expect(getUser().nick).toBeUndefined()
+    expect(fake.storageMap.get('user')).not.toHaveProperty('pay_psd')
     expect(fake.storageMap.has('search_cache')).toBe(false)
     expect(fake.storageMap.get('USER_PHONE_KEY')).toBe('13800138000')
     expect(fake.aliases).toEqual(['100001'])
@@ -65,6 +70,9 @@ describe('signing in', () => {
 
   it('a refused sign-in keeps the form, sets no alias and frees the button', async () => {
     const fake = createFakePlatform()
+    // a record in memory does not make a refused sign-in a member of this device
+    setPlatform(fake)
+    setUser({ phone: '13900000000', uid: 99 })
     const app = await startApp({ fake })
     fake.reply('/users/login', { code: 1, message: '账号或密码错误', data: null })
     await type(app, '手机号', '13800138000')
