@@ -57,7 +57,7 @@ describe('sanitizeHTML', () => {
   it('keeps no event handler, class or id', () => {
     for (const el of out.querySelectorAll('*')) {
       for (const attr of el.getAttributeNames())
-        expect(attr).toMatch(/^(href|src|alt|title|width|height|style|colspan|rowspan|align|color|size)$/)
+        expect(attr).toMatch(/^(href|src|alt|title|width|height|style|colspan|rowspan|align|color|size|loading)$/)
     }
   })
 
@@ -66,6 +66,12 @@ describe('sanitizeHTML', () => {
     expect(hrefs).toEqual([null, null, null, null, null, null, 'https://ok.example/x', '../rel/page'])
     const srcs = [...out.querySelectorAll('img')].map((i) => i.getAttribute('src'))
     expect(srcs).toEqual(['https://img.example/a.png', null, null, '/static/b.png'])
+  })
+
+  it('loads every picture lazily', () => {
+    const imgs = [...out.querySelectorAll('img')]
+    expect(imgs.length).toBeGreaterThan(0)
+    expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(imgs.map(() => 'lazy'))
   })
 
   it('keeps the harmless formatting and text', () => {

@@ -1,4 +1,5 @@
 // The screen framework: page stack, page events, title and tab bars, feedback, rich text and form controls.
+import { defineAsyncComponent } from 'vue'
 export type {
   PageConfig,
   TabBarConfig,
@@ -58,7 +59,8 @@ export {
   type ModalResult,
 } from './feedback'
 export { resolveUrl, parseQuery } from './url'
-export { default as RichText } from './RichText.vue'
+// The sanitiser is the weight of a rich text; it loads with the first page that shows one, not with the app.
+export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export { default as FormInput } from './FormInput.vue'
 export { default as CodeInput } from './CodeInput.vue'
 export { default as SpinnerButton } from './SpinnerButton.vue'

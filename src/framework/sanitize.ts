@@ -54,6 +54,10 @@ function instance(): ReturnType<typeof DOMPurify> {
         .join(';')
     }
   })
+  // pictures below the fold of a long text load as they come near
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+  })
   return purify
 }
 
