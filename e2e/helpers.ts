@@ -4,6 +4,7 @@ import {
   expect,
   type APIRequestContext,
   type APIResponse,
+  type BrowserContext,
   type Locator,
   type Page,
 } from '@playwright/test'
@@ -66,6 +67,17 @@ export async function signIn(page: Page) {
   await fillSignIn(page)
   await signInButton(page).tap()
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+}
+
+/**
+ * Lets the app read and write the clipboard, and empties it: the browser's clipboard outlives a test, and a text
+ * left there by an earlier one brings the clipboard prompt over the first shop page.
+ */
+export async function grantClipboard(context: BrowserContext, page: Page) {
+  // granting some permissions denies the rest; the app asks for notifications at start
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'])
+  await page.goto('/')
+  await page.evaluate(() => navigator.clipboard.writeText(''))
 }
 
 /**

@@ -1,7 +1,18 @@
 // Buying and earning in the shop: a goods card's detail, the share password, favourites, the authorisation
 // gate before buying, and the exchange of an order's commission for shells.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, expectNoLoading, requests, reset, signIn, test, toast, topPage } from './helpers'
+import {
+  DEMO,
+  expect,
+  expectNoLoading,
+  grantClipboard,
+  requests,
+  reset,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './helpers'
 
 /** The stand-in's member, as its control route reads it. */
 async function member(request: APIRequestContext) {
@@ -25,8 +36,7 @@ test('a goods card opens its detail; its share password is copied and the favour
   context,
   request,
 }) => {
-  // granting some permissions denies the rest, so notifications are granted as a browser left alone would have them
-  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'])
+  await grantClipboard(context, page)
   await signIn(page)
   const card = topPage(page).locator('.goods-card').first()
   const title = (await card.locator('.title').innerText()).replace(/^天猫/, '').trim()

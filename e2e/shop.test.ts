@@ -1,7 +1,7 @@
 // The shop home and its searches against the stand-in: tabs, pull-down, paging to the end, keyword search,
 // the clipboard prompt and an announcement that carries a script.
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, expectNoLoading, requests, reset, signIn, test, topPage } from './helpers'
+import { expect, expectNoLoading, grantClipboard, requests, reset, signIn, test, topPage } from './helpers'
 import { buildCatalogue, filterGoods, shareText } from '../server/catalogue'
 
 const catalogue = buildCatalogue()
@@ -88,6 +88,34 @@ test('the shop home: 20 goods and the head block, tabs, pull-down, and a tab pag
   await expectNoLoading(page)
 })
 
+test('a goods card under the head block opens its detail, once a waiting clipboard card is answered', async ({
+  page,
+  context,
+}) => {
+  await grantClipboard(context, page)
+  // a text copied before the app came up: the shop home offers it over everything, goods cards included
+  await page.evaluate(() => navigator.clipboard.writeText('连衣裙'))
+  await signIn(page)
+  const prompt = topPage(page).locator('.super-search')
+  await expect(prompt).toBeVisible()
+  await prompt.getByText('取消', { exact: true }).tap()
+  await expect(prompt).toHaveCount(0)
+
+  const first = filterGoods(catalogue, { pinpai: '1' })[0].item
+  const card = cardsIn(page, 0).first()
+  await expect(card).toContainText(first.tao_title)
+  const head = (await pane(page, 0).locator('.head').boundingBox())!
+  const cardBox = (await card.boundingBox())!
+  expect(cardBox.y).toBeGreaterThanOrEqual(head.y + head.height)
+  // the picture spans the card, with the texts below it
+  const pic = (await card.locator('.pic').boundingBox())!
+  expect(pic.width).toBeCloseTo(cardBox.width, 0)
+  expect((await card.locator('.info').boundingBox())!.y).toBeGreaterThanOrEqual(pic.y + pic.height - 1)
+
+  await card.tap()
+  await expect(page).toHaveURL(new RegExp(`#/pages/shop/detail\\?tao_id=${first.tao_id}$`))
+})
+
 test('a keyword search opens its results and pages them with the text that was searched', async ({
   page,
   request,
@@ -127,8 +155,7 @@ test('a share text in the clipboard is offered as a card whose search opens its 
   context,
   request,
 }) => {
-  // granting some permissions denies the rest; the app asks for notifications at start
-  await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'])
+  await grantClipboard(context, page)
   const entry = catalogue[42]
   await signIn(page)
   await expect(topPage(page).locator('.goods-card')).toHaveCount(20)
@@ -161,9 +188,15 @@ test('an announcement whose content carries a script does not run it; its unsafe
   await expect(popup).toBeVisible()
   await expect(popup).toContainText('安全公告')
   await expect(popup).toContainText('请注意账号安全。')
-  await expect(popup.locator('script')).toHaveCount(0)
-  await expect(popup.locator('[onerror], [onload]')).toHaveCount(0)
+  await expect(popup.locator('script, iframe')).toHaveCount(0)
+  await expect(popup.locator('[onclick], [onerror], [onload]')).toHaveCount(0)
+  await expect(popup.getByText('点此领取')).not.toHaveAttribute('href', /javascript/i)
+  // the picture stays and has finished loading: a handler left on it would have run by now
+  const picture = popup.locator('img')
+  await expect(picture).toHaveCount(1)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
 
+  await popup.getByText('请注意账号安全。').tap()
   await popup.getByText('点此领取').tap()
   await popup.getByText('查看详情').tap()
   await expect(popup).toBeHidden()

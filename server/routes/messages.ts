@@ -16,9 +16,10 @@ export const ANNOUNCEMENTS: Record<string, Announcement> = {
     _id: 'msg-0002',
     title: '安全公告',
     content:
-      '<p id="notice-body">请注意账号安全。</p>' +
+      '<p id="notice-body" onclick="window.__announcementRan = \'onclick\'">请注意账号安全。</p>' +
       '<script>window.__announcementRan = "script"</script>' +
       '<img src="/voror/api/pics/shop/x.png" onerror="window.__announcementRan = \'onerror\'" onload="window.__announcementRan = \'onload\'">' +
+      '<iframe srcdoc="<script>parent.__announcementRan = \'iframe\'</script>"></iframe>' +
       '<a id="notice-js-link" href="javascript:window.__announcementRan = \'link\'">点此领取</a>',
     link: 'javascript:window.__announcementRan = "link"',
   },
