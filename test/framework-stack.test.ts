@@ -172,6 +172,20 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/t/a', 'pages/u/d', 'pages/t/b'])
     expect(errors).toEqual([])
   })
+
+  it('a second push of the same address while the first is on its way opens one page', async () => {
+    const app = await start()
+    await Promise.all([navigateTo('/pages/t/b?id=1'), navigateTo('/pages/t/b?id=1'), navigateTo('/pages/t/b?id=2')])
+    await app.flush()
+    expect(getCurrentPages().map((p) => [p.route, p.query.id])).toEqual([
+      ['pages/t/a', undefined],
+      ['pages/t/b', '1'],
+      ['pages/t/b', '2'],
+    ])
+    // once it has arrived, the same address may be opened again
+    await navigateTo('/pages/t/b?id=1')
+    expect(routes()).toHaveLength(4)
+  })
 })
 
 function app_top() {

@@ -133,16 +133,24 @@ async function enter(entry: PageEntry, below: PageEntry[]): Promise<void> {
   dispatch(entry.ctx, 'show', undefined)
 }
 
+// A second tap on the same link while its page is still on the way opens nothing more.
+const pendingPushes = new Map<string, Promise<void>>()
+
 /** Opens a page on top of the current one. Rejects (and logs) for an unknown page or a tab page. */
 export function navigateTo(url: string): Promise<void> {
   const base = baseRoute()
-  return enqueue(`navigateTo ${url}`, async () => {
+  const key = `${base}|${url}`
+  const pending = pendingPushes.get(key)
+  if (pending) return pending
+  const push = enqueue(`navigateTo ${url}`, async () => {
     const p = await load(url, base)
     if (isTabRoute(p.route)) throw new Error(`"${p.route}" is a tab page; open it with switchTab`)
     const from = topPage.value
     if (from) dispatch(from.ctx, 'hide', undefined)
     await enter(create(p.route, p.query, p.config, p.component), stack.value)
-  })
+  }).finally(() => pendingPushes.delete(key))
+  pendingPushes.set(key, push)
+  return push
 }
 
 /** Replaces the page on top, which unloads. */
@@ -318,6 +326,7 @@ export function stopFramework(): void {
   aliveTabs.value = []
   components.clear()
   queue = Promise.resolve()
+  pendingPushes.clear()
   inFlight = 0
   launched = false
   statusBarHeight.value = 0
