@@ -51,35 +51,49 @@ export interface World {
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'
 
+/** A member as registration leaves it: no trade password, empty balances and receiving accounts. */
+export function memberRecord(
+  fields: MemberRecord & { _id: string; uid: number; phone: string },
+): MemberRecord {
+  const now = new Date().toISOString()
+  return {
+    nick: '',
+    name: '',
+    avatar: '',
+    createAt: now,
+    updateAt: now,
+    from: { name: '', uid: '' },
+    group: { group: 0 },
+    relation_id: null,
+    open_business: false,
+    is_newer: true,
+    pay_psd: '',
+    voror: { amount: '0.0000', alipay_account: '', pay_imgs: [], pay_wechat_imgs: [] },
+    population: 0,
+    activity: 0,
+    activity_plus: 0,
+    paibi: 0,
+    level: 0,
+    super_vip_level: 0,
+    shopping_level: 0,
+    shopping_info: {},
+    team: {},
+    ...fields,
+  }
+}
+
 function demoMember(): Member {
   return {
     passwordDigest: md5(DEMO_PASSWORD),
-    record: {
+    record: memberRecord({
       _id: '5f1a00000000000000010001',
       uid: 10001,
       phone: DEMO_PHONE,
       nick: '贝壳会员',
-      name: '',
-      avatar: '',
       createAt: '2024-03-01T10:00:00+08:00',
       updateAt: '2024-03-01T10:00:00+08:00',
-      from: { name: '', uid: '' },
-      group: { group: 0 },
-      relation_id: null,
-      open_business: false,
       is_newer: false,
-      pay_psd: '',
-      voror: { amount: '0.0000', alipay_account: '', pay_imgs: [], pay_wechat_imgs: [] },
-      population: 0,
-      activity: 0,
-      activity_plus: 0,
-      paibi: 0,
-      level: 0,
-      super_vip_level: 0,
-      shopping_level: 0,
-      shopping_info: {},
-      team: {},
-    },
+    }),
   }
 }
 

@@ -2,7 +2,14 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { ApiRouter } from '../router'
 import { fail, ok, requireDigest } from '../router'
-import { defineSlice, findMemberByPhone, type Member, type SmsEntry, type World } from '../world'
+import {
+  defineSlice,
+  findMemberByPhone,
+  memberRecord,
+  type Member,
+  type SmsEntry,
+  type World,
+} from '../world'
 
 /** Code purposes: registration, login password, trade password, device unbinding. */
 export const PURPOSES = [10, 11, 12, 16] as const
@@ -49,37 +56,17 @@ function endSignIn(member: Member): void {
 
 function newMember(world: World, phone: string, passwordDigest: string, inviter: Member | undefined): Member {
   const uid = Math.max(10000, ...world.members.map((m) => Number(m.record.uid) || 0)) + 1
-  const now = new Date().toISOString()
   return {
     passwordDigest,
-    record: {
+    record: memberRecord({
       _id: randomBytes(12).toString('hex'),
       uid,
       phone,
       nick: `贝壳${phone.slice(-4)}`,
-      name: '',
-      avatar: '',
-      createAt: now,
-      updateAt: now,
       from: inviter
         ? { name: String(inviter.record.nick ?? ''), uid: inviter.record.uid }
         : { name: '', uid: '' },
-      group: { group: 0 },
-      relation_id: null,
-      open_business: false,
-      is_newer: true,
-      pay_psd: '',
-      voror: { amount: '0.0000', alipay_account: '', pay_imgs: [], pay_wechat_imgs: [] },
-      population: 0,
-      activity: 0,
-      activity_plus: 0,
-      paibi: 0,
-      level: 0,
-      super_vip_level: 0,
-      shopping_level: 0,
-      shopping_info: {},
-      team: {},
-    },
+    }),
   }
 }
 
