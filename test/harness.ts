@@ -1,7 +1,7 @@
 // Mounts the real root with the real page stack into happy-dom against the fake platform.
 import { afterEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import type { AppConfig, Component } from 'vue'
 import App from '@/App.vue'
 import '@/app'
 import { setPlatform } from '@/platform'
@@ -32,6 +32,8 @@ export interface StartOptions {
   /** also run the app's onLaunch / onShow (and onHide / onShow on background and foreground) */
   launch?: boolean
   pages?: TestPage[]
+  /** app-level settings for the root, e.g. an errorHandler and a warnHandler that collect what went wrong */
+  appConfig?: Partial<Pick<AppConfig, 'errorHandler' | 'warnHandler'>>
 }
 
 export interface RunningApp {
@@ -101,6 +103,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       launch: opts.launch ?? false,
     },
     attachTo: host,
+    global: opts.appConfig ? { config: opts.appConfig } : undefined,
   })
 
   const topEl = (): HTMLElement => {

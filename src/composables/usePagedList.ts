@@ -2,6 +2,7 @@
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope } from '@/api/types'
 import { logError } from '@/utils/log'
+import { isRecord } from '@/utils/record'
 
 export type ListState = 0 | 1 | 2
 export type LoadMode = 'refresh' | 'add'
@@ -91,7 +92,9 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     const data = reply.data
     const raw: unknown = itemsAt === 'data' ? data : data?.data
     const got: any[] = Array.isArray(raw) ? raw : []
-    const items = options.map ? got.map(options.map) : (got as T[])
+    // the items are records; anything else in their place is not shown (but still counts for the end test)
+    const records = got.filter(isRecord)
+    const items = options.map ? records.map(options.map) : (records as T[])
     if (items.length) {
       list.value.push(...items)
       triggerRef(list)

@@ -81,6 +81,15 @@ describe('setUser', () => {
     expect(store.setUserIfCurrent('a', { phone: '1', token: 'a', nick: 'late' })).toBe(false)
     expect(store.getUser()).toEqual({})
   })
+
+  it.each([null, undefined, '', {}, 'oops', 42, ['oops']])(
+    'a reply whose data is %j is no record: the stored member stays',
+    (data) => {
+      store.setUser({ phone: '13800138000', token: 'a', nick: 'kept' })
+      expect(store.setUserIfCurrent('a', data)).toBe(false)
+      expect(fake.storage.get('user')).toMatchObject({ token: 'a', nick: 'kept' })
+    },
+  )
 })
 
 describe('setUserInfo, clearUser and the update time', () => {

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { settings } from '@/config'
 import type { MemberRecord } from '@/api/types'
+import { hasFields } from '@/utils/record'
 
 const USER = 'user'
 const USER_PHONE_KEY = 'USER_PHONE_KEY'
@@ -36,11 +37,13 @@ export function setUser(record: MemberRecord): void {
 
 /**
  * Store a record that a reply carried, unless the member it was asked for has signed out
- * (or another has signed in) while the request was on its way.
+ * (or another has signed in) while the request was on its way. A reply whose `data` is no record
+ * (empty, a text, a list) leaves the stored record as it is.
  */
-export function setUserIfCurrent(tokenSent: string | undefined, record: MemberRecord): boolean {
+export function setUserIfCurrent(tokenSent: string | undefined, record: unknown): boolean {
   if (!tokenSent || getUser().token !== tokenSent) return false
-  setUser(record)
+  if (!hasFields(record)) return false
+  setUser(record as MemberRecord)
   return true
 }
 

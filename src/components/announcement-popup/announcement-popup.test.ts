@@ -45,7 +45,7 @@ const tap = async (app: RunningApp, label: string) => {
 }
 
 describe('announcement popup', () => {
-  it.each([null, undefined, ''])(
+  it.each([null, undefined, '', {}, 'oops', 42, ['oops']])(
     'a reply with data %j opens nothing and sends no confirmation',
     async (data) => {
       const app = await start(data)
@@ -99,15 +99,14 @@ describe('announcement popup', () => {
     expect(app.fake.sent('/system/confirmGetMsg')).toHaveLength(0)
   })
 
-  it('a confirmation reply without data leaves the stored record as it was', async () => {
-    const app = await start({ _id: 'm3', title: 't', content: 'c' }, () => ({
-      code: 0,
-      message: '',
-      data: null,
-    }))
-    await tap(app, '朕知道了')
-    expect(getUser().nick).toBe('old nick')
-  })
+  it.each([null, {}, 'oops', 42, ['oops']])(
+    'a confirmation reply with data %j leaves the stored record as it was',
+    async (data) => {
+      const app = await start({ _id: 'm3', title: 't', content: 'c' }, () => ({ code: 0, message: '', data }))
+      await tap(app, '朕知道了')
+      expect(getUser()).toMatchObject({ token: 'tok-1', nick: 'old nick' })
+    },
+  )
 
   it.each(['javascript:alert(1)', 'https://example.com/x', '../nowhere/page'])(
     'a link %s that is no page of the app is not opened; the popup still closes and confirms',

@@ -94,6 +94,17 @@ describe('clipboard search prompt', () => {
     expect(app.top()).toEqual({ route: 'pages/shop/search_detail', query: { tkl: 'a&b=c#d 100%' } })
   })
 
+  it.each([{}, 'oops', 42, ['oops']])(
+    'a reply with data %j offers the clipboard text as copied',
+    async (found) => {
+      const app = await start('a&b=c#d 100%', found)
+      expect(card(app)?.querySelector('.text')?.textContent).toBe('a&b=c#d 100%')
+      button(app, '搜索').click()
+      await app.flush()
+      expect(app.top()).toEqual({ route: 'pages/shop/search_detail', query: { tkl: 'a&b=c#d 100%' } })
+    },
+  )
+
   it.each(['取消', '搜索'])('"%s" empties the clipboard and the marker', async (label) => {
     const app = await start('something')
     button(app, label).click()

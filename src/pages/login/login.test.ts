@@ -88,6 +88,26 @@ describe('signing in', () => {
     expect(fake.sent('/users/login')).toHaveLength(2)
   })
 
+  it.each([null, {}, 'oops', ['oops'], { uid: 100001, phone: '13800138000' }])(
+    'a success whose data %j is no signed-in member keeps the phone’s storage and the form',
+    async (data) => {
+      const fake = createFakePlatform()
+      fake.storageMap.set('search_cache', ['old'])
+      const app = await open(fake)
+      fake.reply('/users/login', { code: 0, message: '登录成功', data })
+      await type(app, '手机号', '13800138000')
+      await type(app, '密码', '123456')
+      loginButton(app).click()
+      await app.flush()
+      expect(app.toasts().map((t) => [t.title, t.icon])).toEqual([['请稍后重试', 'none']])
+      expect(app.top().route).toBe('pages/login/login')
+      expect(fake.storageMap.get('search_cache')).toEqual(['old'])
+      expect(fake.storageMap.has('user')).toBe(false)
+      expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="密码"]')!.value).toBe('123456')
+      expect(fake.aliases).toEqual([])
+    },
+  )
+
   it.each([
     ['android, OS text "10", OAID read', { platform: 'android', system: '10' }, 'OAID-1', 'OAID-1'],
     ['android without OAID', { platform: 'android', system: 'Android 12' }, 'OAID-1', 'fake-device-uuid'],

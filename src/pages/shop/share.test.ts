@@ -128,16 +128,22 @@ describe('share composer', () => {
     expect(app.toasts().map((t) => t.title)).toEqual(toasts)
   })
 
-  it('a failed load leaves an empty grid, an empty preview and every option off; nothing is copied', async () => {
-    const app = await open({ code: 1, message: '商品不存在', data: null })
-    expect(app.pageEl().querySelectorAll('[data-test="tile"]')).toHaveLength(0)
-    expect(preview(app)).toBe('')
-    expect(optionIcons(app)).toEqual(['off', 'off', 'off'])
-    expect(feedback.loading).toBeNull()
-    app.fake.clipboardText = 'before'
-    await tap(app, 'action-0')
-    await tap(app, 'share-0')
-    expect(app.fake.clipboardText).toBe('before')
-    expect(app.fake.shares).toEqual([])
-  })
+  it.each([
+    ['a failed load', { code: 1, message: '商品不存在', data: null }],
+    ['a reply without share data', { code: 0, message: '', data: ['oops'] }],
+  ])(
+    '%s leaves an empty grid, an empty preview and every option off; nothing is copied',
+    async (_what, reply) => {
+      const app = await open(reply)
+      expect(app.pageEl().querySelectorAll('[data-test="tile"]')).toHaveLength(0)
+      expect(preview(app)).toBe('')
+      expect(optionIcons(app)).toEqual(['off', 'off', 'off'])
+      expect(feedback.loading).toBeNull()
+      app.fake.clipboardText = 'before'
+      await tap(app, 'action-0')
+      await tap(app, 'share-0')
+      expect(app.fake.clipboardText).toBe('before')
+      expect(app.fake.shares).toEqual([])
+    },
+  )
 })

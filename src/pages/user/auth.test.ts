@@ -139,6 +139,20 @@ describe('real-name verification, step 0', () => {
     expect(fields().map((f) => f.value)).toEqual(FORM)
   })
 
+  it.each([null, '', {}, 42])(
+    'answers a reply whose order text is %j with "支付失败" without paying',
+    async (data) => {
+      const { app, fake, fill, tap, fields } = await open(0, (f) => f.reply('/users/authUser', okReply(data)))
+      await fill(...FORM)
+      await tap()
+      expect(fake.alipayPays).toEqual([])
+      expect(app.toasts().at(-1)).toMatchObject({ title: '支付失败', icon: 'none' })
+      expect(fake.sent('/users/checkAuthStatus')).toHaveLength(1)
+      expect(fields().map((f) => f.value)).toEqual(FORM)
+      expect(feedback.loading).toBeNull()
+    },
+  )
+
   it('stops at a refused start of verification without paying, and a second tap while it runs sends nothing', async () => {
     let release!: () => void
     const { app, fake, fill, tap } = await open(0, (f) =>

@@ -1,0 +1,556 @@
+// Every built page against bad server replies: nothing crashes, nothing keeps spinning, a double tap sends once
+// and what the member typed is still there after a failure.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PullRefresh } from 'vant'
+import { startApp, type RunningApp } from './harness'
+import { MEMBER, okReply, signedIn } from './member'
+import { reachBottom, confirmTitleSearch } from './page-gestures'
+import { keypad } from './keypad'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform, type RecordedRequest } from '@/platform/fake'
+import { feedback } from '@/framework'
+import { forgetUserInMemory } from '@/store/user'
+import { clipboardMarker } from '@/store/clipboard'
+import { handOverPin } from '@/store/pin'
+import { setLogSink, type LogSink } from '@/utils/log'
+import type { MemberRecord } from '@/api/types'
+
+const PHONE = '13800138000'
+
+const goodsItem = (i: number) => ({
+  tao_id: `g${i}`,
+  tao_title: `好物${i}`,
+  pict_url: 'http://pics.test/g.png',
+  small_images: 'http://pics.test/a.png|http://pics.test/b.png',
+  pcDescContent: '',
+  shop_title: '店',
+  seller_id: 's1',
+  user_type: '0',
+  coupon_info_money: 3,
+  quanhou_jiage: 9.9,
+  size: 19.9,
+  volume: 10,
+  buy_get: 1,
+  voror_exchange: 0.5,
+  is_collect: false,
+})
+const goodsPage = (n: number) => Array.from({ length: n }, (_, i) => goodsItem(i))
+const shareItem = {
+  ...goodsItem(0),
+  qr_img: 'http://pics.test/qr.png',
+  shorturl: 'https://s.test/x',
+  good_link: 'https://item.test/x',
+  share_html_nor: '<p>好物</p>',
+  share_html_code: '<p>码</p>',
+  share_html_shouyi: '<p>收益</p>',
+  tkl: '￥SHARE￥',
+}
+const order = (i: number) => ({
+  _id: `o${i}`,
+  item_id: `g${i}`,
+  item_img: 'http://pics.test/o.png',
+  item_title: `商品${i}`,
+  order_type: '淘宝',
+  trade_id: `77${i}`,
+  tk_create_time: '2026-11-02 10:00:00',
+  tk_status: 12,
+  alipay_total_price: '19.90',
+  buy_get: 1.2,
+  voror_exchange: 2.3,
+  voror_exchange_need: 1.5,
+})
+const member = () => ({ ...MEMBER, nick: '新昵称' })
+
+/** The `data` of a good reply of every endpoint the built pages call. */
+const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown> = {
+  '/users/login': () => member(),
+  '/users/user': () => null,
+  '/users/getVerifyCode': () => null,
+  '/users/changePsd': () => null,
+  '/users/releaseBind': () => null,
+  '/users/changePsdWithLogin': () => null,
+  '/users/changePayPsd': () => null,
+  '/users/changeNick': () => member(),
+  '/users/changeAlipaySetting': () => member(),
+  '/users/uploadAvatar': () => member(),
+  '/users/userInfo': () => ({ ...member(), relation_id: 'r1' }),
+  // paid once the order text has been asked for: the face scan comes next
+  '/users/checkAuthStatus': (_req, fake) => ({
+    status: fake.sent('/users/authUser').length ? 1 : 0,
+    auth: { name: '张三', cert_no: '110101199001011234', buyer_logon_id_detail: 'a@alipay.test' },
+  }),
+  '/users/authUser': () => 'alipay-order-text',
+  '/users/authFace': () => 'https://face.alipay.test/scan',
+  '/shop/beian': () => null,
+  '/shop/getGoods': () => ({ data: goodsPage(20) }),
+  '/shop/getActivities': () => ({ data: [{ activityId: 'a1', bannerUrl: 'http://pics.test/a.png' }] }),
+  '/shop/changeActivities': () => ({ data: 'https://s.click.test/act' }),
+  '/system/lastMsg': () => ({ _id: 'm1', title: '公告', content: '<p>新活动</p>', link: '' }),
+  '/system/confirmGetMsg': () => member(),
+  '/shop/clipboardSearch': () => ({ title: '找到的宝贝', tkl: '￥FOUND￥' }),
+  '/shop/getHotKeyword': () => ({ data: [{ keywords: '女装' }] }),
+  '/shop/getSuggestWords': () => ({ data: ['连衣裙长款'] }),
+  '/shop/searchGood': (req) => (req.data.good_tkl ? [shareItem] : goodsPage(20)),
+  '/shop/getGoodDetail': () => ({ data: [goodsItem(1)] }),
+  '/shop/getGuessLikeList': () => ({ data: goodsPage(10) }),
+  '/shop/getTKL': () => ({ tkl: '￥TKL￥' }),
+  '/shop/collect': () => null,
+  '/shop/cancelCollect': () => null,
+  '/shop/gaoyongzhuanlian': () => 'https://s.click.test/buy',
+  '/shop/shopLinkChange': () => 'https://s.click.test/shop',
+  '/shop/getMyGoodList': () => ({
+    count: 6,
+    money: '9.90',
+    buy_get_total: '1',
+    team_get: '0',
+    data: [0, 1, 2, 3, 4, 5].map(order),
+  }),
+  '/shop/vororExchange': () => null,
+  '/shop/getMyCollectList': () => ({ data: goodsPage(6) }),
+  '/qiniu/getUpToken': () => ({ uploadToken: 'up-token' }),
+}
+
+/** How the server misbehaves: what the fake's route hands back. */
+const BEHAVIOURS: [string, () => unknown][] = [
+  ['data null', () => okReply(null)],
+  ['data {}', () => okReply({})],
+  ['data a string', () => okReply('oops')],
+  ['data a number', () => okReply(42)],
+  ['data a list', () => okReply(['oops'])],
+  ['a failure envelope', () => ({ code: 1, message: 'x' })],
+  ['no reply', () => new Error('offline')],
+  ['a body that is not JSON', () => ({ statusCode: 200, header: {}, data: '<html>502 Bad Gateway</html>' })],
+]
+/** What may reach another app: what the good replies carry, or any text where a text is expected. */
+const HANDED_OVER = new Set([
+  'https://s.click.test/act',
+  'https://s.click.test/buy',
+  'https://s.click.test/shop',
+  'alipay-order-text',
+  'https://face.alipay.test/scan',
+  'oops',
+])
+const CLIP = '【淘宝】好物 ￥CLIP￥'
+const FAILURES = new Set(['a failure envelope', 'no reply', 'a body that is not JSON'])
+
+/** What the member does to make the page send one request. */
+interface Act {
+  /** typed first, by selector; still there after a failed request */
+  fill?: Record<string, string>
+  /** steps between typing and the tap */
+  before?: (app: RunningApp) => Promise<void>
+  /** tapped twice while the reply is on its way */
+  tap?: string
+  /** more that must survive a failure, by selector */
+  kept?: Record<string, string>
+  /** a success, whatever its data, ends the sign-in */
+  signsOut?: boolean
+}
+
+interface PageCase {
+  entry: string
+  /** null: signed out */
+  member?: Partial<MemberRecord> | null
+  setup?: (fake: FakePlatform) => void
+  /** every endpoint the page calls: null when it calls it by itself, else what the member does */
+  calls: Record<string, Act | null>
+}
+
+const ph = (placeholder: string) => `input[placeholder="${placeholder}"]`
+const el = (app: RunningApp, sel: string) => app.pageEl().querySelector<HTMLElement>(sel)
+const tapOnce = (sel: string) => async (app: RunningApp) => {
+  el(app, sel)?.click()
+  await app.flush()
+}
+const pause = (ms: number) => async (app: RunningApp) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await app.flush()
+}
+const pick = (fake: FakePlatform) => void (fake.nextPick = [{ path: 'blob:picked', size: 2048 }])
+
+const codeSent = tapOnce('.fw-code-send')
+const keywords = { fill: { [ph('请输入关键词搜索')]: '连衣裙' }, before: pause(600) }
+const authForm = {
+  [ph('请输入真实姓名')]: '张三',
+  [ph('请输入身份证号')]: '110101199001011234',
+  [ph('请输入支付宝号')]: 'a@alipay.test',
+  [ph('请确认支付宝号')]: 'a@alipay.test',
+}
+const twicePins = async (app: RunningApp) => keypad(app).type('11111111111')
+
+const PAGES: Record<string, PageCase> = {
+  login: {
+    entry: '/pages/login/login',
+    member: null,
+    calls: {
+      '/users/login': { fill: { [ph('手机号')]: PHONE, [ph('密码')]: 'secret1' }, tap: '.fw-spinner-button' },
+    },
+  },
+  register: {
+    entry: '/pages/login/register',
+    member: null,
+    calls: {
+      '/users/getVerifyCode': { fill: { [ph('手机号')]: PHONE }, tap: '.fw-code-send' },
+      '/users/user': {
+        fill: {
+          [ph('手机号')]: PHONE,
+          [ph('验证码')]: '1234',
+          [ph('登录密码')]: 'secret1',
+          [ph('再次确认登录密码')]: 'secret1',
+          [ph('邀请人推荐码')]: '10002',
+        },
+        before: codeSent,
+        tap: '.fw-spinner-button',
+      },
+    },
+  },
+  forget: {
+    entry: '/pages/login/forget',
+    member: null,
+    calls: {
+      '/users/getVerifyCode': { fill: { [ph('请输入手机号码')]: PHONE }, tap: '.fw-code-send' },
+      '/users/changePsd': {
+        fill: { [ph('请输入手机号码')]: PHONE, [ph('验证码')]: '1234', [ph('请输入新密码')]: 'secret1' },
+        before: codeSent,
+        tap: '.fw-spinner-button',
+      },
+    },
+  },
+  releaseBind: {
+    entry: '/pages/login/releaseBind',
+    member: null,
+    calls: {
+      '/users/getVerifyCode': { fill: { [ph('请输入手机号码')]: PHONE }, tap: '.fw-code-send' },
+      '/users/releaseBind': {
+        fill: { [ph('请输入手机号码')]: PHONE, [ph('验证码')]: '1234' },
+        before: codeSent,
+        tap: '.fw-spinner-button',
+      },
+    },
+  },
+  'shop index': {
+    entry: '/pages/shop/index',
+    member: { relation_id: 'r1' },
+    calls: {
+      '/shop/getGoods': null,
+      '/shop/getActivities': null,
+      '/system/lastMsg': null,
+      '/shop/clipboardSearch': null,
+      '/shop/changeActivities': { tap: '.activity' },
+      '/system/confirmGetMsg': { tap: '.btn.ok' },
+    },
+  },
+  goods: {
+    entry: '/pages/shop/goods?type=0',
+    calls: { '/shop/getGoods': null, '/shop/clipboardSearch': null },
+  },
+  collect_order: { entry: '/pages/shop/collect_order', calls: { '/shop/getMyCollectList': null } },
+  shopping_order: {
+    entry: '/pages/shop/shopping_order',
+    calls: {
+      '/shop/getMyGoodList': null,
+      '/shop/vororExchange': { before: tapOnce('[data-test="exchange"]'), tap: '[data-test="ok"]' },
+    },
+  },
+  detail: {
+    entry: '/pages/shop/detail?tao_id=g1',
+    member: { relation_id: 'r1' },
+    calls: {
+      '/shop/getGoodDetail': null,
+      '/shop/getGuessLikeList': null,
+      '/shop/clipboardSearch': null,
+      '/shop/getTKL': { tap: '[data-test="copy"]' },
+      '/shop/collect': { tap: '[data-test="collect"]' },
+      '/shop/cancelCollect': { before: tapOnce('[data-test="collect"]'), tap: '[data-test="collect"]' },
+      '/shop/gaoyongzhuanlian': { tap: '[data-test="buy"]' },
+      '/shop/shopLinkChange': { tap: '[data-test="shop"]' },
+    },
+  },
+  share: {
+    entry: '/pages/shop/share?id=g1',
+    calls: { '/shop/searchGood': null, '/shop/clipboardSearch': null },
+  },
+  search: {
+    entry: '/pages/shop/search',
+    calls: {
+      '/shop/getHotKeyword': null,
+      '/shop/getGoods': null,
+      '/shop/clipboardSearch': null,
+      '/shop/getSuggestWords': keywords,
+    },
+  },
+  search_detail: {
+    entry: '/pages/shop/search_detail?tkl=%E8%BF%9E%E8%A1%A3%E8%A3%99',
+    calls: { '/shop/searchGood': null, '/shop/clipboardSearch': null, '/shop/getSuggestWords': keywords },
+  },
+  auth: {
+    entry: '/pages/user/auth',
+    calls: {
+      '/users/checkAuthStatus': null,
+      '/users/authUser': { fill: authForm, tap: 'button.submit' },
+      // the fee is paid first; the face scan's form is read-only
+      '/users/authFace': {
+        before: async (app) => {
+          for (const [sel, value] of Object.entries(authForm)) type(app, sel, value)
+          await app.flush()
+          await tapOnce('button.submit')(app)
+        },
+        tap: 'button.submit',
+      },
+    },
+  },
+  businessPsdGetCode: {
+    entry: '/pages/user/businessPsdGetCode',
+    setup: () => handOverPin('123456'),
+    calls: {
+      '/users/getVerifyCode': null,
+      '/users/changePayPsd': {
+        before: (app) => keypad(app).type('123'),
+        tap: '.pin-keypad [data-key="4"]',
+        kept: { '.mirror': '1234' },
+      },
+    },
+  },
+  changeBusinessPsd: {
+    entry: '/pages/user/changeBusinessPsd',
+    calls: {
+      '/users/changePayPsd': {
+        before: twicePins,
+        tap: '.pin-keypad [data-key="1"]',
+        kept: { '.mirror': '111111' },
+      },
+    },
+  },
+  changeLoginPsd: {
+    entry: '/pages/user/changeLoginPsd',
+    calls: {
+      '/users/getVerifyCode': {
+        fill: { [ph('请输入新密码')]: 'secret1', [ph('请再次输入新密码')]: 'secret1' },
+        tap: '.send',
+      },
+      '/users/changePsdWithLogin': {
+        fill: {
+          [ph('请输入新密码')]: 'secret1',
+          [ph('请再次输入新密码')]: 'secret1',
+          [ph('请输入验证码')]: '1234',
+        },
+        tap: '.confirm',
+        signsOut: true,
+      },
+    },
+  },
+  change_alipay_setting: {
+    entry: '/pages/user/change_alipay_setting',
+    setup: pick,
+    calls: {
+      '/users/changeAlipaySetting': {
+        fill: { '.new-account input': 'new@alipay.test' },
+        tap: '.fw-spinner-button',
+      },
+      '/qiniu/getUpToken': { tap: '.alipay-grid .cloud-grid__add' },
+    },
+  },
+  nick: {
+    entry: '/pages/user/nick',
+    calls: { '/users/changeNick': { fill: { [ph('请设置昵称')]: '另一个昵称' }, tap: '.fw-spinner-button' } },
+  },
+  pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
+  personal_info: { entry: '/pages/user/personal_info', calls: {} },
+  safe: { entry: '/pages/user/safe', calls: {} },
+  setting: {
+    entry: '/pages/user/setting',
+    setup: pick,
+    calls: {
+      '/users/uploadAvatar': { tap: '.avatar-row' },
+      '/qiniu/getUpToken': { tap: '.avatar-row' },
+      '/shop/beian': { before: tapOnce('.row-taobao'), tap: '.taobao-auth__button' },
+      '/users/userInfo': { before: tapOnce('.row-taobao'), tap: '.taobao-auth__button' },
+    },
+  },
+}
+
+function type(app: RunningApp, sel: string, value: string): void {
+  const input = el(app, sel) as HTMLInputElement | null
+  if (!input) throw new Error(`no field ${sel} on ${app.top().route}`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+
+// ---- what went wrong: uncaught errors, render errors and warnings, and code that broke on a reply
+
+const problems: string[] = []
+const CRASH = new Set(['TypeError', 'ReferenceError', 'RangeError'])
+const isCrash = (v: unknown): boolean =>
+  typeof v === 'string'
+    ? /handler failed|app on\w+ failed/.test(v)
+    : typeof v === 'object' &&
+      v !== null &&
+      (CRASH.has((v as { name?: string }).name ?? '') || Object.values(v).some(isCrash))
+const note = (kind: string) => (e: unknown) =>
+  void problems.push(
+    `${kind}: ${e instanceof Error ? e.stack : String((e as { reason?: unknown })?.reason ?? e)}`,
+  )
+const onWindowError = (e: ErrorEvent) => note('window error')(e.error ?? e.message)
+const onWindowRejection = (e: PromiseRejectionEvent) => note('window rejection')(e.reason)
+const onProcessRejection = note('unhandled rejection')
+let sink: LogSink
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  problems.length = 0
+  clipboardMarker.clear()
+  sink = setLogSink((level, args) => {
+    if (level === 'error' && args.some(isCrash)) problems.push(`logged: ${JSON.stringify(args)}`)
+  })
+  window.addEventListener('error', onWindowError)
+  window.addEventListener('unhandledrejection', onWindowRejection)
+  process.on('unhandledRejection', onProcessRejection)
+})
+
+afterEach(() => {
+  window.removeEventListener('error', onWindowError)
+  window.removeEventListener('unhandledrejection', onWindowRejection)
+  process.off('unhandledRejection', onProcessRejection)
+  setLogSink(sink)
+  vi.useRealTimers()
+})
+
+// ---- the server: the endpoint under test misbehaves, every other one answers well
+
+interface Server {
+  fake: FakePlatform
+  /** paths asked for that no endpoint of the table answers */
+  unknown: string[]
+  /** holds every reply until the returned release is called */
+  hold(): () => void
+}
+
+function serve(target: string, behaviour: () => unknown, c: PageCase): Server {
+  const fake = createFakePlatform()
+  if (c.member === null) {
+    setPlatform(fake)
+    forgetUserInMemory()
+  } else signedIn(c.member ?? {}, fake)
+  fake.clipboardText = CLIP
+  c.setup?.(fake)
+  const unknown: string[] = []
+  let gate: Promise<void> = Promise.resolve()
+  fake.routes.get = (path: string) => async (req: RecordedRequest) => {
+    await gate
+    const good = GOOD[path]
+    if (!good) unknown.push(path)
+    if (target === '*' || path === target || !good) return behaviour()
+    const data = good(req, fake)
+    return path === '/qiniu/getUpToken' ? { code: 0, data } : okReply(data)
+  }
+  return {
+    fake,
+    unknown,
+    hold() {
+      let release!: () => void
+      gate = new Promise((r) => (release = r))
+      return () => {
+        gate = Promise.resolve()
+        release()
+      }
+    },
+  }
+}
+
+/** The token of the member record the phone holds; a record without one counts as a broken sign-in. */
+function storedToken(fake: FakePlatform): string | undefined {
+  const stored: unknown = fake.storageMap.get('user')
+  return stored && typeof stored === 'object' ? ((stored as MemberRecord).token ?? 'none') : undefined
+}
+
+async function settle(app: RunningApp): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    // the cloud store keeps every picture
+    for (const u of app.fake.uploads) u.respond(200, { key: 'pic-1' })
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.flush()
+  }
+}
+
+/** The member pulls down every refresher of the page, reaches its bottom and confirms its title-bar search. */
+async function gestures(app: RunningApp): Promise<void> {
+  const page = app.pageEl()
+  for (const r of app.wrapper.findAllComponents(PullRefresh)) {
+    if (!page.contains(r.element)) continue
+    r.vm.$emit('update:modelValue', true)
+    r.vm.$emit('refresh')
+  }
+  await app.flush()
+  if (page.querySelector('.fw-page-scroll')) await reachBottom(app)
+  const pane = page.querySelector<HTMLElement>('.pane-scroll')
+  if (pane) {
+    Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 3000 })
+    Object.defineProperty(pane, 'clientHeight', { configurable: true, value: 600 })
+    pane.scrollTop = 2400
+    pane.dispatchEvent(new Event('scroll'))
+    await app.flush()
+  }
+  if (page.querySelector('.fw-titlebar-search input')) await confirmTitleSearch(app, '77')
+}
+
+const cases = Object.entries(PAGES).flatMap(([name, c]) =>
+  [...Object.keys(c.calls), '*'].flatMap((target) =>
+    BEHAVIOURS.map(([how, behaviour]) => ({ name, c, target, how, behaviour })),
+  ),
+)
+
+describe('bad replies on every built page', () => {
+  it.each(cases)('$name, $target answering $how', async ({ c, target, how, behaviour }) => {
+    const server = serve(target, behaviour, c)
+    const token = storedToken(server.fake)
+    const app = await startApp({
+      fake: server.fake,
+      entry: c.entry,
+      appConfig: {
+        errorHandler: note('vue error'),
+        warnHandler: (msg) => void problems.push(`vue warning: ${msg}`),
+      },
+    })
+    const pageId = () => app.pageEl().dataset.pageId
+    const opened = pageId()
+    await gestures(app)
+
+    const act = target === '*' ? null : c.calls[target]
+    let sentBefore = 0
+    if (act) {
+      for (const [sel, value] of Object.entries(act.fill ?? {})) type(app, sel, value)
+      await app.flush()
+      await act.before?.(app)
+      sentBefore = server.fake.sent(target).length
+      if (act.tap) {
+        const release = server.hold()
+        el(app, act.tap)?.click()
+        await app.flush()
+        // the second tap lands on what the page shows by then
+        el(app, act.tap)?.click()
+        await app.flush()
+        release()
+      }
+    }
+    await settle(app)
+
+    expect(problems).toEqual([])
+    expect(server.unknown).toEqual([])
+    expect(feedback.loading).toBeNull()
+    expect(app.wrapper.element.querySelectorAll('.van-loading')).toHaveLength(0)
+    for (const r of app.wrapper.findAllComponents(PullRefresh)) expect(r.props('modelValue')).toBe(false)
+    // a bad reply neither signs the member out nor in, and hands nothing on to another app
+    if (!act?.signsOut || FAILURES.has(how)) expect(storedToken(server.fake)).toBe(token)
+    const { taobaoOpened, alipayPays, alipayOpened, openedURLs, clipboardText } = server.fake
+    const handed = [...taobaoOpened.map((o) => o.url), ...alipayPays, ...alipayOpened, ...openedURLs]
+    expect(handed.filter((v) => !HANDED_OVER.has(v))).toEqual([])
+    expect([CLIP, '￥TKL￥']).toContain(clipboardText)
+    if (target !== '*') expect(server.fake.sent(target).length).toBeGreaterThan(0)
+    if (act?.tap) expect(server.fake.sent(target).length).toBe(sentBefore + 1)
+    if (act && FAILURES.has(how)) {
+      expect(pageId()).toBe(opened)
+      for (const [sel, value] of Object.entries({ ...act.fill, ...act.kept }))
+        expect((el(app, sel) as HTMLInputElement | null)?.value, sel).toBe(value)
+    }
+  })
+})
