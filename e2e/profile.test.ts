@@ -84,6 +84,9 @@ test('a trade password is set without a code, then changed with the SMS code of 
   await typeOnKeypad(page, '246801')
   await expect(page).toHaveURL(/#\/pages\/user\/businessPsdGetCode$/)
   await expect(topPage(page)).toContainText('138****8000')
+  // the page centres its own text; the keypad's "取消" stays at the bar's left end all the same
+  const cancel = (await topPage(page).locator('.pin-keypad').getByText('取消', { exact: true }).boundingBox())!
+  expect(cancel.x).toBeLessThan(page.viewportSize()!.width / 4)
   await expect.poll(() => lastCode(request, 12)).not.toBe('')
   const code = await lastCode(request, 12)
   await typeOnKeypad(page, code)
@@ -97,6 +100,22 @@ test('a trade password is set without a code, then changed with the SMS code of 
   // the PIN never travelled: only its digest did
   const all = await requests(request)
   expect(all.filter((r) => JSON.stringify(r.fields).match(/135790|246801/))).toEqual([])
+})
+
+test('the pages that draw their own bar centre its title', async ({ page }) => {
+  await signIn(page)
+  const middle = page.viewportSize()!.width / 2
+  for (const [url, title] of [
+    ['/pages/user/safe', '安全中心'],
+    ['/pages/user/pay_setting', '支付设置'],
+    ['/pages/user/personal_info', '个人资料'],
+  ]) {
+    await open(page, url)
+    const bar = topPage(page).locator('.fw-navbar-title')
+    await expect(bar).toHaveText(title)
+    const box = (await bar.boundingBox())!
+    expect(Math.abs(box.x + box.width / 2 - middle), url).toBeLessThan(1)
+  }
 })
 
 test('logout clears every stored key and lands on the sign-in page with an empty phone field', async ({
