@@ -215,6 +215,10 @@ test('an announcement with a page link opens that page after confirming, and is 
   await signIn(page)
   const popup = page.locator('.announcement-popup')
   await expect(popup).toContainText('系统公告')
+  // the outlined button is as large as the filled one beside it
+  const detail = (await popup.getByText('查看详情').boundingBox())!
+  const ok = (await popup.getByText('朕知道了').boundingBox())!
+  expect([detail.width, detail.height, detail.y]).toEqual([ok.width, ok.height, ok.y])
   await popup.getByText('查看详情').tap()
   await expect(page).toHaveURL(/#\/pages\/shop\/search$/)
   await expect.poll(async () => (await requests(request, '/system/confirmGetMsg')).length).toBe(1)
