@@ -47,6 +47,8 @@ export interface PagedList<T> {
   load(mode?: LoadMode, query?: Record<string, unknown>): Promise<LoadOutcome>
   refresh(query?: Record<string, unknown>): Promise<LoadOutcome>
   add(): Promise<LoadOutcome>
+  /** whether `load(mode)` would send a request now (an "add" is refused when finished or busy) */
+  canLoad(mode?: LoadMode): boolean
   /** the fields the list is paging with (from the last refresh that gave any) */
   readonly query: Readonly<Record<string, unknown>>
   /** forget every load under way (their replies are dropped) and empty the list */
@@ -66,8 +68,11 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
   // each refresh (and reset) starts a new generation; replies of an older one are dropped
   let generation = 0
 
+  const canLoad = (mode: LoadMode = 'add') =>
+    mode === 'refresh' || (loadMoreStatus.value !== 2 && !busy.value)
+
   async function load(mode: LoadMode = 'add', newQuery?: Record<string, unknown>): Promise<LoadOutcome> {
-    if (mode === 'add' && (loadMoreStatus.value === 2 || busy.value)) return 'refused'
+    if (!canLoad(mode)) return 'refused'
     if (mode === 'refresh') {
       generation++
       if (newQuery) query = { ...newQuery }
@@ -113,6 +118,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     load,
     refresh: (q) => load('refresh', q),
     add: () => load('add'),
+    canLoad,
     get query() {
       return query
     },
