@@ -48,14 +48,17 @@ interface Config {
   key?: string | number
 }
 
-const config: Config = {
+const startConfig = (): Config => ({
   qiniuRegion: '',
   qiniuImageURLPrefix: '',
   qiniuUploadToken: '',
   qiniuUploadTokenURL: '',
   qiniuUploadTokenFunction: null,
   qiniuShouldUseQiniuFileName: false,
-}
+  key: undefined,
+})
+
+const config: Config = startConfig()
 
 /** A copy of the configuration in force (tests and callers read it; changing it changes nothing). */
 export function currentConfig(): Readonly<Config> {
@@ -64,15 +67,7 @@ export function currentConfig(): Readonly<Config> {
 
 /** Back to the configuration at start. */
 export function resetConfig(): void {
-  Object.assign(config, {
-    qiniuRegion: '',
-    qiniuImageURLPrefix: '',
-    qiniuUploadToken: '',
-    qiniuUploadTokenURL: '',
-    qiniuUploadTokenFunction: null,
-    qiniuShouldUseQiniuFileName: false,
-    key: undefined,
-  })
+  Object.assign(config, startConfig())
 }
 
 export function init(options: InitOptions): void {
