@@ -93,6 +93,15 @@ function demoMember(): Member {
       createAt: '2024-03-01T10:00:00+08:00',
       updateAt: '2024-03-01T10:00:00+08:00',
       is_newer: false,
+      shopping_info: {
+        total_yuan: 128.56,
+        out_yuan: 36.8,
+        today_estimate_yuan: 2.35,
+        month_estimate_yuan: 45.6,
+        last_month_estimate_yuan: 88.12,
+        last_month_get_yuan: 36.8,
+        month_money: 50.3,
+      },
     }),
   }
 }

@@ -9,5 +9,6 @@ import profile from './profile'
 import shopDetail from './shop-detail'
 import shopOrders from './shop-orders'
 import services from './services'
+import income from './income'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income]

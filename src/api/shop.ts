@@ -1,6 +1,6 @@
 // Shop endpoints and the records they carry.
 import request from '@/http'
-import type { Paged } from './types'
+import type { LimitPage, MemberRecord, Paged } from './types'
 
 /** One marketplace product as the server offers it. Ids may come as numbers or digit texts. */
 export interface GoodsItem {
@@ -181,3 +181,38 @@ export const getMyCollectList = (data: { page: number; pageSize: number }) =>
 // Taobao authorisation: the SDK's result goes to the server as it came
 export const beian = (data: Record<string, unknown>) =>
   request<unknown>({ url: '/shop/beian', method: 'POST', data: { ...data } })
+
+// Income and withdrawal
+
+/** The income summary; money in yuan. */
+export interface ShoppingInfos {
+  user: MemberRecord
+  withdraw_money: number | string
+  waiting_money: number | string
+  today_order_count: number | string
+  yesterday_order_count: number | string
+  yesterday_chengjiao: number | string
+  today_jiesuan: number | string
+  yesterday_jiesuan: number | string
+  month_jiesuan: number | string
+}
+
+export const getShoppingInfos = () => request<ShoppingInfos>({ url: '/shop/getShoppingInfos' })
+
+/** `money` exactly as the amount field holds it: the number 0, the typed text or the withdrawable amount. */
+export const applyWithdraw = (data: { money: number | string }) =>
+  request<unknown>({ url: '/shop/applyWithdraw', method: 'POST', data: { ...data } })
+
+/** One withdrawal application. The server names the amount `amout`. */
+export interface WithdrawalRecord {
+  id: string | number
+  alipay_account: string
+  amout: number | string
+  /** 20 in progress, 21 paid, 22 failed */
+  event_type: number | string
+  updateAt: string | number
+  [extra: string]: unknown
+}
+
+export const withdrawEventHistoryList = (data: LimitPage) =>
+  request<Paged<WithdrawalRecord>>({ url: '/shop/withdrawEventHistoryList', data: { ...data } })

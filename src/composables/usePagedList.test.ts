@@ -162,4 +162,41 @@ describe('usePagedList', () => {
     expect(await p).toBe('dropped')
     expect([l.list.value.length, l.loadMoreStatus.value, l.busy.value]).toEqual([0, 0, false])
   })
+
+  it('keepUntilReply: a refresh keeps the rows until its page arrives, and keeps them when it fails', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch, pageSize: 10, keepUntilReply: true })
+    const first = l.refresh()
+    ep.calls[0].resolve(ok({ data: ep.page(10) }))
+    await first
+    const failed = l.refresh()
+    expect(l.list.value).toHaveLength(10)
+    ep.calls[1].reject(new Error('offline'))
+    expect(await failed).toBe('failed')
+    expect([l.list.value.length, l.loadMoreStatus.value, l.page.value]).toEqual([10, 1, 1])
+    const again = l.refresh()
+    ep.calls[2].resolve(ok({ data: ep.page(3, 50) }))
+    await again
+    expect(l.list.value.map((x: any) => x.id)).toEqual([50, 51, 52])
+  })
+
+  it.each([
+    ['refresh', null],
+    ['refresh', {}],
+    ['add', { data: 'oops' }],
+  ] as const)('listRequired: a %s reply of %o is a failure and the same page is asked again', async (mode, data) => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch, pageSize: 10, listRequired: true, keepUntilReply: true })
+    const first = l.refresh()
+    ep.calls[0].resolve(ok({ data: ep.page(10) }))
+    await first
+    const p = l.load(mode)
+    ep.calls[1].resolve(ok(data))
+    expect(await p).toBe('failed')
+    // a refresh has let go of the old rows by the time its reply is read
+    expect(l.list.value).toHaveLength(mode === 'refresh' ? 0 : 10)
+    expect(l.loadMoreStatus.value).toBe(1)
+    void l.add()
+    expect(ep.calls[2].fields.page).toBe(mode === 'refresh' ? 1 : 2)
+  })
 })

@@ -29,6 +29,10 @@ export interface PagedListOptions<T> {
   fields?: () => Record<string, unknown>
   /** add display fields to each record as it arrives; the server's fields stay as sent */
   map?: (item: any) => T
+  /** a refresh leaves the rows on screen until its page arrives, instead of emptying the list at once */
+  keepUntilReply?: boolean
+  /** a reply without the list is a failure (state stays 1, the page is asked for again), not an empty page */
+  listRequired?: boolean
 }
 
 export interface PagedList<T> {
@@ -76,7 +80,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     if (mode === 'refresh') {
       generation++
       if (newQuery) query = { ...newQuery }
-      list.value = []
+      if (!options.keepUntilReply) list.value = []
       page.value = 1
     }
     const mine = generation
@@ -96,6 +100,11 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     busy.value = false
     const data = reply.data
     const raw: unknown = itemsAt === 'data' ? data : data?.data
+    if (mode === 'refresh' && options.keepUntilReply) list.value = []
+    if (options.listRequired && !Array.isArray(raw)) {
+      logError('list page without its list', data)
+      return 'failed'
+    }
     const got: any[] = Array.isArray(raw) ? raw : []
     // the items are records; anything else in their place is not shown (but still counts for the end test)
     const records = got.filter(isRecord)
