@@ -50,6 +50,9 @@ export interface World {
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = '123456'
+/** The member who trades shells with the demo member. */
+export const TRADER_PHONE = '13700137000'
+export const TRADER_PASSWORD = '123456'
 
 /** A member as registration leaves it: no trade password, empty balances and receiving accounts. */
 export function memberRecord(
@@ -87,6 +90,7 @@ function demoMember(): Member {
     passwordDigest: md5(DEMO_PASSWORD),
     record: memberRecord({
       _id: '5f1a00000000000000010001',
+      id: 10001,
       uid: 10001,
       phone: DEMO_PHONE,
       nick: '贝壳会员',
@@ -106,10 +110,29 @@ function demoMember(): Member {
   }
 }
 
+/** A verified member with shells and receiving accounts, the other party of the demo member's trades. */
+function traderMember(): Member {
+  return {
+    passwordDigest: md5(TRADER_PASSWORD),
+    record: memberRecord({
+      _id: '5f1a00000000000000010000',
+      id: 10000,
+      uid: 10000,
+      phone: TRADER_PHONE,
+      nick: '贝壳商户',
+      name: '李小贝',
+      createAt: '2024-02-01T10:00:00+08:00',
+      updateAt: '2024-02-01T10:00:00+08:00',
+      is_newer: false,
+      voror: { amount: '500.0000', alipay_account: 'trader@alipay.test', pay_imgs: [], pay_wechat_imgs: [] },
+    }),
+  }
+}
+
 /** Named starting points of the world. Add one here when a test needs a different world. */
 export const scenarios: Record<string, (world: World) => void> = {
   default(world) {
-    world.members.push(demoMember())
+    world.members.push(demoMember(), traderMember())
   },
   /** the demo member with shells and popularity to exchange shopping commissions with */
   shopper(world) {

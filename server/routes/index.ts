@@ -10,5 +10,6 @@ import shopDetail from './shop-detail'
 import shopOrders from './shop-orders'
 import services from './services'
 import income from './income'
+import business from './business'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business]
