@@ -199,4 +199,23 @@ describe('usePagedList', () => {
     void l.add()
     expect(ep.calls[2].fields.page).toBe(mode === 'refresh' ? 1 : 2)
   })
+
+  it('keepUntilReply: after a failed refresh the next add asks for the first page and replaces the kept rows', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch, pageSize: 10, keepUntilReply: true })
+    for (let i = 0; i < 3; i++) {
+      const p = i === 0 ? l.refresh() : l.add()
+      ep.calls[i].resolve(ok({ data: ep.page(i < 2 ? 10 : 5, i * 10) }))
+      await p
+    }
+    expect(l.list.value).toHaveLength(25)
+    const failed = l.refresh()
+    ep.calls[3].reject(new Error('offline'))
+    await failed
+    const retry = l.add()
+    expect(ep.calls[4].fields).toMatchObject({ page: 1 })
+    ep.calls[4].resolve(ok({ data: ep.page(10, 100) }))
+    await retry
+    expect(l.list.value.map((x: any) => x.id)).toEqual(ep.page(10, 100).map((x) => x.id))
+  })
 })

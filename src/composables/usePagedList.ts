@@ -71,6 +71,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
   let query: Record<string, unknown> = {}
   // each refresh (and reset) starts a new generation; replies of an older one are dropped
   let generation = 0
+  // kept rows wait for the next page that arrives to replace them, also across a failed refresh
+  let replaceKept = false
 
   const canLoad = (mode: LoadMode = 'add') =>
     mode === 'refresh' || (loadMoreStatus.value !== 2 && !busy.value)
@@ -80,7 +82,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     if (mode === 'refresh') {
       generation++
       if (newQuery) query = { ...newQuery }
-      if (!options.keepUntilReply) list.value = []
+      if (options.keepUntilReply) replaceKept = true
+      else list.value = []
       page.value = 1
     }
     const mine = generation
@@ -100,7 +103,10 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     busy.value = false
     const data = reply.data
     const raw: unknown = itemsAt === 'data' ? data : data?.data
-    if (mode === 'refresh' && options.keepUntilReply) list.value = []
+    if (replaceKept) {
+      replaceKept = false
+      list.value = []
+    }
     if (options.listRequired && !Array.isArray(raw)) {
       logError('list page without its list', data)
       return 'failed'
@@ -133,6 +139,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     },
     reset() {
       generation++
+      replaceKept = false
       busy.value = false
       list.value = []
       page.value = 1
