@@ -121,13 +121,20 @@ test.describe('socket client', () => {
   })
 })
 
+/** Settings → "收款码设置", as a member gets there. */
+async function openPayCodeSettings(page: Page) {
+  await open(page, '/pages/user/setting')
+  await topPage(page).locator('.van-cell', { hasText: '收款码设置' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/change_alipay_setting$/)
+}
+
 test.describe('picture grid', () => {
   test('a picked picture is uploaded to the cloud store under the upload key and shown from its address', async ({
     page,
     request,
   }) => {
     await signIn(page)
-    await open(page, '/pages/user/change_alipay_setting')
+    await openPayCodeSettings(page)
     const grid = topPage(page).locator('.cloud-grid').first()
     const chooser = page.waitForEvent('filechooser')
     await grid.locator('.cloud-grid__add').tap()
@@ -152,7 +159,7 @@ test.describe('picture grid', () => {
   test('an expired token empties the grid with its toast', async ({ page, request }) => {
     await signIn(page)
     await control(request, 'POST', '/__control/cloud/expire', { times: 1 })
-    await open(page, '/pages/user/change_alipay_setting')
+    await openPayCodeSettings(page)
     const grid = topPage(page).locator('.cloud-grid').first()
     const chooser = page.waitForEvent('filechooser')
     await grid.locator('.cloud-grid__add').tap()

@@ -42,7 +42,7 @@ export const pages: PageConfig[] = [
     titleBar: 'standard',
     searchInput: { placeholder: '请输入订单号或标题' },
   },
-  { path: 'pages/shop/share', title: '创建分享', titleBar: 'standard' },
+  { path: 'pages/shop/share', title: '创建分享', titleBar: 'standard', titleBarColor: '#ffffff' },
   { path: 'pages/shop/detail', title: '商品详情', titleBar: 'none', ...noBounce, reachBottomDistance: 200 },
   { path: 'pages/shop/search', title: '商品搜索', titleBar: 'none', ...noBounce, reachBottomDistance: 200 },
   {

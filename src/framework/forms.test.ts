@@ -34,6 +34,24 @@ describe('FormInput', () => {
     expect(input.element.value).toBe('139')
   })
 
+  it.each([
+    ['😀😀😀😀😀😀', 10, '😀😀😀😀😀'],
+    ['a😀😀', 4, 'a😀'],
+    ['a😀😀', 5, 'a😀😀'],
+    ['昵称昵称昵称昵称昵称昵称', 10, '昵称昵称昵称昵称昵称'],
+  ])('holds %s cut to %i code units as %s', async (typed, maxlength, held) => {
+    const value = ref('')
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(FormInput, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), maxlength }),
+      }),
+    )
+    await w.find('input').setValue(typed)
+    expect(value.value).toBe(held)
+    expect(value.value.length).toBeLessThanOrEqual(maxlength)
+  })
+
   it('hides a password and shows it while the toggle is on', async () => {
     const w = mount(FormInput, { props: { type: 'password', passwordToggle: true, modelValue: 'secret' } })
     expect(w.find('input').attributes('type')).toBe('password')

@@ -18,10 +18,35 @@ export function $to2(value: number, asText = false): number | string {
   return finish(Number(Number(value).toFixed(2)), 2, asText)
 }
 
+/** The number as the decimal it prints as, without an exponent ("1e-7" → "0.0000001"). */
+function plainDecimal(n: number): string {
+  const text = String(n)
+  const e = text.search(/e/i)
+  if (e < 0) return text
+  const sign = text.startsWith('-') ? '-' : ''
+  const mantissa = text.slice(sign.length, e)
+  const exp = Number(text.slice(e + 1))
+  const dot = mantissa.indexOf('.')
+  const digits = mantissa.replace('.', '')
+  const point = (dot < 0 ? mantissa.length : dot) + exp
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length)
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
+}
+
 export function $to2Floor(value: number | string, asText = false): number | string {
-  // 0.29 * 100 is 28.999…96 in binary; drop that error before cutting so money never shows a cent short
-  const cents = Number((Number(value) * 100).toPrecision(12))
-  return finish(Math.floor(cents) / 100, 2, asText)
+  // cut the digits the number prints as: arithmetic on the double (0.29 * 100 is 28.999…96) would lose a cent,
+  // rounding before the cut would show more than the value
+  const n = Number(value)
+  if (!Number.isFinite(n)) return finish(n, 2, asText)
+  const text = plainDecimal(n)
+  const negative = text.startsWith('-')
+  const [whole, fraction = ''] = text.replace('-', '').split('.')
+  let cents = BigInt(whole + fraction.slice(0, 2).padEnd(2, '0'))
+  if (negative && /[1-9]/.test(fraction.slice(2))) cents += 1n
+  const abs = cents.toString().padStart(3, '0')
+  const cut = `${negative && cents !== 0n ? '-' : ''}${abs.slice(0, -2)}.${abs.slice(-2)}`
+  return finish(Number(cut), 2, asText)
 }
 
 export function $to4(value: number | string | null | undefined, asText = false): number | string {

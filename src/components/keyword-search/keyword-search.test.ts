@@ -6,6 +6,7 @@ import KeywordSearch from './keyword-search.vue'
 
 const events: { name: string; args: unknown[] }[] = []
 
+let startValue = ''
 const Host = defineComponent({
   setup() {
     return () =>
@@ -16,6 +17,7 @@ const Host = defineComponent({
           showWant: true,
           showHistory: true,
           hotList: ['女装', '男装'],
+          value: startValue,
           onGetSearchText: (...args: unknown[]) => events.push({ name: 'getSearchText', args }),
           onOnInput: (...args: unknown[]) => events.push({ name: 'onInput', args }),
         }),
@@ -23,8 +25,9 @@ const Host = defineComponent({
   },
 })
 
-async function start(opts: { history?: unknown; suggestions?: (text: string) => string[] } = {}) {
+async function start(opts: { history?: unknown; suggestions?: (text: string) => string[]; value?: string } = {}) {
   events.length = 0
+  startValue = opts.value ?? ''
   const fake: FakePlatform = createFakePlatform()
   if (opts.history !== undefined) fake.storageMap.set('search_cache', opts.history)
   fake.on('/shop/getSuggestWords', (req) => ({
@@ -189,5 +192,16 @@ describe('keyword search bar: suggestions', () => {
     await submit(app)
     expect(events.at(-1)).toEqual({ name: 'getSearchText', args: ['abcdefghijklmnopqrst'] })
     expect(input(app).maxLength).toBe(20)
+  })
+
+  it('a longer text handed in is shown and searched whole, and so is a longer chip', async () => {
+    const long = '【淘宝】复制这段话打开手机淘宝就能看到这个宝贝了'
+    const app = await start({ value: ` ${long} `, history: [long + '!'] })
+    expect(input(app).value).toBe(` ${long} `)
+    await submit(app)
+    expect(events.at(-1)).toEqual({ name: 'getSearchText', args: [long] })
+    app.pageEl().querySelector<HTMLElement>('.history .chip:nth-child(2)')!.click()
+    await app.flush()
+    expect(events.at(-1)).toEqual({ name: 'getSearchText', args: [long + '!'] })
   })
 })

@@ -32,10 +32,20 @@ describe('nickname page', () => {
     expect(input().value).toBe('一二三四五六七八九十')
   })
 
+  it('counts a character outside the BMP as two, as the check does, so what it holds can be sent', async () => {
+    const { fake, input, type, confirm } = await openNick()
+    fake.on('/users/changeNick', (req) => okReply({ ...stored(), nick: req.data.nick }, '修改成功'))
+    await type('一二三四五六七八九𠀀')
+    expect(input().value).toBe('一二三四五六七八九')
+    await type('一二三四𠀀𠀀𠀀')
+    expect(input().value).toBe('一二三四𠀀𠀀𠀀')
+    await confirm()
+    expect(fake.sent('/users/changeNick').map((r) => ownFields(r.data))).toEqual([{ nick: '一二三四𠀀𠀀𠀀' }])
+  })
+
   it.each([
     ['one character', '甲', '长度区间2-10'],
     ['an emptied field', '', '长度区间2-10'],
-    ['eleven units (a character outside the BMP counts twice)', '一二三四五六七八九𠀀', '长度区间2-10'],
     ['the nickname it has', '贝壳会员', '没有变化哦~'],
   ])('answers %s without sending anything', async (_what, nick, toast) => {
     const { app, fake, type, confirm } = await openNick()
