@@ -1,17 +1,6 @@
 // Records as the server sends them. The stand-in server imports these too.
 
-export interface Envelope<T = any> {
-  code: number
-  message: string
-  data: T
-  version_update?: VersionUpdate
-}
-
-export interface VersionUpdate {
-  update: boolean
-  force_reinstall?: boolean
-  wgtUrl?: string
-}
+export type { Envelope, VersionUpdate } from '../http/types'
 
 /** A paged reply: most list endpoints put the items under data.data. */
 export interface Paged<T> {

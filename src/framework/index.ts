@@ -18,6 +18,8 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
+  isPageRoute,
+  isTabRoute,
   defineApp,
   startFramework,
   stopFramework,

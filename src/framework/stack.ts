@@ -81,10 +81,6 @@ export async function navigationIdle(): Promise<void> {
   while (inFlight > 0) await queue
 }
 
-function isTabRoute(route: string): boolean {
-  return tabRoutes.has(route)
-}
-
 /** Relative addresses are taken from the folder of the page that asks, at the time it asks. */
 function baseRoute(): string {
   return (callerPage() ?? topPage.value?.ctx)?.route ?? ''
@@ -216,6 +212,16 @@ export function navigateBack(delta = 1): Promise<void> {
     const top = topPage.value
     if (top) dispatch(top.ctx, 'show', undefined)
   })
+}
+
+/** Whether a route ('pages/a/b') is a configured page; links from outside open nothing else. */
+export function isPageRoute(route: string): boolean {
+  return byRoute.has(route)
+}
+
+/** Whether a route is one of the tab bar's pages (those are switched to, never pushed). */
+export function isTabRoute(route: string): boolean {
+  return tabRoutes.has(route)
 }
 
 export function getCurrentPages(): PageInfo[] {

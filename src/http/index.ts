@@ -3,7 +3,7 @@ import { serverConfig, settings } from '@/config'
 import { platform } from '@/platform'
 import { reLaunch, showModal, showToast } from '@/framework'
 import { clearUser, getUser } from '@/store/user'
-import type { Envelope, VersionUpdate } from '@/api/types'
+import type { Envelope, VersionUpdate } from './types'
 import { logError, log } from '@/utils/log'
 import { sleep } from '@/utils/display'
 
@@ -154,3 +154,4 @@ export async function applyVersionUpdate(vu: VersionUpdate | undefined | null): 
     packagesUnderWay.delete(wgtUrl)
   }
 }
+export type { Envelope, VersionUpdate } from './types'
