@@ -101,7 +101,7 @@ describe('update answer', () => {
     const app = await launch(fake)
     expect(app.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['温馨提示', '版本太旧，请下载最新版本.', false]])
     await app.tapModal(true)
-    expect(fake.openedURLs).toHaveLength(1)
+    expect(fake.openedURLs).toEqual([`${serverConfig.baseDownLoadURL}/download.html`])
   })
 
   it('a package path starts the download, install and restart', async () => {

@@ -90,6 +90,8 @@ describe('sanitizeHTML', () => {
     ['#top', true],
     ['javascript:alert(1)', false],
     [' java\nscript:alert(1)', false],
+    ['\u0001jav\u0000ascr\u001fipt:alert(1)', false],
+    ['\u000ejavascript:alert(1)', false],
     ['data:image/png;base64,AAAA', false],
     ['file:///etc/passwd', false],
     ['intent://x#Intent;end', false],

@@ -9,21 +9,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** A FormInput bound to a value both ways, as a page binds it. */
+function bound(props: Record<string, unknown>) {
+  const value = ref('')
+  const w = mount(
+    defineComponent({
+      setup: () => () =>
+        h(FormInput, { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v) }),
+    }),
+  )
+  return { value, w }
+}
+
 describe('FormInput', () => {
   it('binds its value both ways and limits its length', async () => {
-    const value = ref('')
-    const w = mount(
-      defineComponent({
-        setup: () => () =>
-          h(FormInput, {
-            modelValue: value.value,
-            'onUpdate:modelValue': (v: string) => (value.value = v),
-            type: 'number',
-            maxlength: 11,
-            placeholder: '手机号',
-          }),
-      }),
-    )
+    const { value, w } = bound({ type: 'number', maxlength: 11, placeholder: '手机号' })
     const input = w.find('input')
     expect(input.attributes('placeholder')).toBe('手机号')
     expect(input.attributes('inputmode')).toBe('numeric')
@@ -40,13 +40,7 @@ describe('FormInput', () => {
     ['a😀😀', 5, 'a😀😀'],
     ['昵称昵称昵称昵称昵称昵称', 10, '昵称昵称昵称昵称昵称'],
   ])('holds %s cut to %i code units as %s', async (typed, maxlength, held) => {
-    const value = ref('')
-    const w = mount(
-      defineComponent({
-        setup: () => () =>
-          h(FormInput, { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v), maxlength }),
-      }),
-    )
+    const { value, w } = bound({ maxlength })
     await w.find('input').setValue(typed)
     expect(value.value).toBe(held)
     expect(value.value.length).toBeLessThanOrEqual(maxlength)

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { setPlatform } from '@/platform'
-import { setLogSink } from '@/utils/log'
 
 const fw = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -10,23 +8,41 @@ const fw = vi.hoisted(() => ({
 }))
 vi.mock('@/framework', () => fw)
 
-import request, { PassedOnFailure, ReportedFailure, applyVersionUpdate, versions } from './index'
-import { forgetUserInMemory, getUser, setUser } from '@/store/user'
+type Http = typeof import('./index')
+type UserStore = typeof import('@/store/user')
 
+let request: Http['default']
+let PassedOnFailure: Http['PassedOnFailure']
+let ReportedFailure: Http['ReportedFailure']
+let applyVersionUpdate: Http['applyVersionUpdate']
+let versions: Http['versions']
+let getUser: UserStore['getUser']
+let setUser: UserStore['setUser']
 let fake: FakePlatform
 let logged: unknown[][]
 
-beforeEach(() => {
+beforeEach(async () => {
+  // a fresh request module for every test: a sign-out or an update prompt left pending by one test
+  // (a timed-out test leaves its timers unrun) must not answer for the next
+  vi.resetModules()
+  const http = await import('./index')
+  ;({ default: request, PassedOnFailure, ReportedFailure, applyVersionUpdate, versions } = http)
+  const store = await import('@/store/user')
+  ;({ getUser, setUser } = store)
+  const { setPlatform } = await import('@/platform')
+  const { setLogSink } = await import('@/utils/log')
   fake = createFakePlatform()
   setPlatform(fake)
-  forgetUserInMemory()
+  store.forgetUserInMemory()
   fw.showToast.mockClear()
   fw.showModal.mockClear()
   fw.reLaunch.mockClear()
   logged = []
   setLogSink((_lvl, args) => void logged.push(args))
-  delete versions.appVersion
-  delete versions.baseVersion
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const toasts = () => fw.showToast.mock.calls.map((c) => (c as any[])[0])
@@ -103,77 +119,61 @@ describe('failures', () => {
 describe('end of sign-in', () => {
   it.each([250, 9998])('code %i clears storage, relaunches sign-in, then toasts after 500 ms', async (code) => {
     vi.useFakeTimers()
-    try {
-      setUser({ phone: '13800138000', token: 't', uid: 1 })
-      fake.storage.set('search_cache', ['a'])
-      fake.reply('/x', { code, message: '登录已过期', data: null })
-      const p = request({ url: '/x' }).catch((e) => e)
-      await vi.advanceTimersByTimeAsync(0)
-      expect(fw.reLaunch).toHaveBeenCalledWith('/pages/login/login')
-      expect(getUser()).toEqual({})
-      expect(fake.storage.get('search_cache')).toBeUndefined()
-      expect(fake.aliases).toEqual([null])
-      expect(toasts()).toEqual([])
-      await vi.advanceTimersByTimeAsync(500)
-      expect(toasts()).toEqual([{ title: '登录已过期', icon: 'none' }])
-      expect(await p).toBeInstanceOf(ReportedFailure)
-    } finally {
-      vi.useRealTimers()
-    }
+    setUser({ phone: '13800138000', token: 't', uid: 1 })
+    fake.storage.set('search_cache', ['a'])
+    fake.reply('/x', { code, message: '登录已过期', data: null })
+    const p = request({ url: '/x' }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fw.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(getUser()).toEqual({})
+    expect(fake.storage.get('search_cache')).toBeUndefined()
+    expect(fake.aliases).toEqual([null])
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toEqual([{ title: '登录已过期', icon: 'none' }])
+    expect(await p).toBeInstanceOf(ReportedFailure)
   })
 
   it('a late reply ending a sign-in that has already ended changes nothing', async () => {
     vi.useFakeTimers()
-    try {
-      setUser({ phone: '13800138000', token: 'old', uid: 1 })
-      let answerLate!: () => void
-      fake.on('/slow', () => new Promise((r) => (answerLate = () => r({ code: 250, message: '迟到', data: null }))))
-      fake.reply('/x', { code: 9998, message: '已在其他设备登录', data: null })
-      const late = request({ url: '/slow' }).catch((e) => e)
-      const first = request({ url: '/x' }).catch((e) => e)
-      await vi.advanceTimersByTimeAsync(600)
-      expect(await first).toBeInstanceOf(ReportedFailure)
-      // a new member signs in before the old request's answer arrives
-      setUser({ phone: '13900000000', token: 'new', uid: 2 })
-      answerLate()
-      await vi.advanceTimersByTimeAsync(600)
-      expect(await late).toBeInstanceOf(ReportedFailure)
-      expect(fw.reLaunch).toHaveBeenCalledTimes(1)
-      expect(toasts()).toEqual([{ title: '已在其他设备登录', icon: 'none' }])
-      expect(getUser().token).toBe('new')
-    } finally {
-      vi.useRealTimers()
-    }
+    setUser({ phone: '13800138000', token: 'old', uid: 1 })
+    let answerLate!: () => void
+    fake.on('/slow', () => new Promise((r) => (answerLate = () => r({ code: 250, message: '迟到', data: null }))))
+    fake.reply('/x', { code: 9998, message: '已在其他设备登录', data: null })
+    const late = request({ url: '/slow' }).catch((e) => e)
+    const first = request({ url: '/x' }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(await first).toBeInstanceOf(ReportedFailure)
+    // a new member signs in before the old request's answer arrives
+    setUser({ phone: '13900000000', token: 'new', uid: 2 })
+    answerLate()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(await late).toBeInstanceOf(ReportedFailure)
+    expect(fw.reLaunch).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([{ title: '已在其他设备登录', icon: 'none' }])
+    expect(getUser().token).toBe('new')
   })
 
   it('a 250 reply to a call sent signed out still clears and relaunches the sign-in page', async () => {
     vi.useFakeTimers()
-    try {
-      fake.storage.set('USER_PHONE_KEY', '13800138000')
-      fake.reply('/x', { code: 250, message: '', data: null })
-      const p = request({ url: '/x' }).catch((e) => e)
-      await vi.advanceTimersByTimeAsync(600)
-      expect(await p).toBeInstanceOf(ReportedFailure)
-      expect(fw.reLaunch).toHaveBeenCalledWith('/pages/login/login')
-      expect(fake.storage.get('USER_PHONE_KEY')).toBeUndefined()
-    } finally {
-      vi.useRealTimers()
-    }
+    fake.storage.set('USER_PHONE_KEY', '13800138000')
+    fake.reply('/x', { code: 250, message: '', data: null })
+    const p = request({ url: '/x' }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(await p).toBeInstanceOf(ReportedFailure)
+    expect(fw.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(fake.storage.get('USER_PHONE_KEY')).toBeUndefined()
   })
 
   it('several replies ending the sign-in at once sign out once', async () => {
     vi.useFakeTimers()
-    try {
-      fake.reply('/x', { code: 250, message: '', data: null })
-      const all = Promise.all([1, 2, 3].map(() => request({ url: '/x' }).catch((e) => e)))
-      await vi.advanceTimersByTimeAsync(600)
-      const results = await all
-      expect(results.every((r) => r instanceof ReportedFailure)).toBe(true)
-      expect(fw.reLaunch).toHaveBeenCalledTimes(1)
-      expect(toasts()).toEqual([{ title: '请稍后重试', icon: 'none' }])
-    } finally {
-      vi.useRealTimers()
-    }
+    fake.reply('/x', { code: 250, message: '', data: null })
+    const all = Promise.all([1, 2, 3].map(() => request({ url: '/x' }).catch((e) => e)))
+    await vi.advanceTimersByTimeAsync(600)
+    const results = await all
+    expect(results.every((r) => r instanceof ReportedFailure)).toBe(true)
+    expect(fw.reLaunch).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([{ title: '请稍后重试', icon: 'none' }])
   })
 })
 
@@ -186,7 +186,7 @@ describe('version update', () => {
     await flush()
     expect(fw.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '版本太旧，请下载最新版本.', showCancel: false })
     expect(fake.downloads).toEqual([])
-    expect(fake.openedURLs).toHaveLength(1)
+    expect(fake.openedURLs).toEqual(['https://localhost/voror/download.html'])
   })
 
   it('a package path downloads, installs and restarts; repeats under way act once', async () => {
@@ -243,7 +243,7 @@ describe('version update', () => {
     expect(fw.showModal).toHaveBeenCalledTimes(1)
     close()
     await flush()
-    expect(fake.openedURLs).toHaveLength(1)
+    expect(fake.openedURLs).toEqual(['https://localhost/voror/download.html'])
   })
 
   it('update false, or neither reinstall nor package, does nothing', async () => {

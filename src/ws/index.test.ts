@@ -230,6 +230,35 @@ describe('socket client: reconnects', () => {
     expect(c.is_connect).toBe(true)
   })
 
+  it('reconnect() while a sequence runs joins it: no attempt of its own, the running callbacks answer', async () => {
+    const { c, onOpen, onFail } = await openClient()
+    fake.socketDrop()
+    const connects = fake.socketState.connects
+    const joinOpen = vi.fn()
+    const joinFail = vi.fn()
+    const joined = c.reconnect(joinOpen, joinFail)
+    expect(c.reconnect(joinOpen, joinFail)).toBe(joined)
+    expect(fake.socketState.connects).toBe(connects)
+    expect(lines.filter((l) => l === '第1次重连')).toHaveLength(1)
+    // the joiner learns the end of the one sequence
+    let outcome = 'pending'
+    joined.then(
+      () => (outcome = 'open'),
+      () => (outcome = 'failed'),
+    )
+    for (let i = 0; i < 3; i++) {
+      fake.socketFail()
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    expect(fake.socketState.connects).toBe(connects + 2)
+    expect(outcome).toBe('failed')
+    expect(onFail).toHaveBeenCalledTimes(1)
+    expect([joinOpen, joinFail, onOpen].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+    // once it has ended, a reconnect starts a sequence of its own
+    void c.reconnect(joinOpen, joinFail)
+    expect(fake.socketState.connects).toBe(connects + 3)
+  })
+
   it('a close alone leaves is_connect standing until the reconnect opens or fails', async () => {
     const { c } = await openClient()
     fake.socketDrop()

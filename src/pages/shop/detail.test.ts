@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { reachBottom, scrollPage } from '../../../test/page-gestures'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -72,6 +72,10 @@ const layers = (app: RunningApp) => {
 }
 const authShown = (app: RunningApp) => app.pageEl().textContent!.includes('请完成淘宝授权')
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('product detail', () => {
   it('shows the item with its rebate, coupon and shop, then asks for the guess-you-like list', async () => {
     const app = await open()
@@ -130,15 +134,19 @@ describe('product detail', () => {
     expect(marked).toEqual([tab])
   })
 
-  it('an anchor tab scrolls the page to its block', async () => {
+  it('an anchor tab scrolls the page to its block in 200 ms', async () => {
     const app = await open()
     await scrollPage(app, 400)
-    await tap(app, 'anchor-1')
-    await new Promise((r) => setTimeout(r, 300))
+    vi.useFakeTimers()
     const scroller = app.pageEl().querySelector<HTMLElement>('.fw-page-scroll')!
+    await tap(app, 'anchor-1')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(scroller.scrollTop).toBeGreaterThan(400)
+    expect(scroller.scrollTop).toBeLessThan(750)
+    await vi.advanceTimersByTimeAsync(150)
     expect(scroller.scrollTop).toBe(750)
     await tap(app, 'anchor-0')
-    await new Promise((r) => setTimeout(r, 300))
+    await vi.advanceTimersByTimeAsync(250)
     expect(scroller.scrollTop).toBe(0)
   })
 

@@ -170,8 +170,10 @@ describe('shopping orders', () => {
     app.pageEl().querySelector<HTMLElement>('[data-test="ok"]')!.click()
     await app.flush()
     expect(feedback.loading).not.toBeNull()
+    // a tap while the exchange is on its way opens no second confirmation
     button().click()
     await app.flush()
+    expect(popupShown(app)).toBe(false)
     app.pageEl().querySelector<HTMLElement>('[data-test="ok"]')?.click()
     await app.flush()
     release({ code: 0, message: '兑换成功', data: null })

@@ -117,6 +117,8 @@ describe('the code button', () => {
     expect(spinning(sendButton(app))).toBe(false)
     const seen = [sendButton(app).textContent!.trim()]
     for (let i = 0; i < 59; i++) {
+      // a tap while it counts asks nothing
+      if (i % 20 === 0) await tap(app, sendButton(app))
       await advance(app, 1000)
       seen.push(sendButton(app).textContent!.trim())
     }
