@@ -135,6 +135,56 @@ describe('socket client: frames', () => {
   })
 })
 
+describe('socket client: pages as owners', () => {
+  it('each page handles a frame once; a released page hears nothing and its open work stops', async () => {
+    const { c } = client()
+    const list = { open: vi.fn(), frames: vi.fn() }
+    const detail = { open: vi.fn(), frames: vi.fn() }
+    void c.connect(list.open, () => undefined, 'list')
+    fake.socketOpen()
+    c.onMessage(list.frames, 'list')
+    // the second page joins the open socket: its open work runs at once and the connection stays
+    await c.connect(detail.open, () => undefined, 'detail')
+    expect(fake.socketState.connects).toBe(1)
+    expect(detail.open).toHaveBeenCalledTimes(1)
+    c.onMessage(detail.frames, 'detail')
+    c.onMessage(detail.frames, 'detail')
+    fake.socketPush({ code: 0, operation: 'join', data: { user: { uid: 1 } } })
+    expect([list.frames.mock.calls.length, detail.frames.mock.calls.length]).toEqual([1, 1])
+
+    // a reopened socket runs the open work of every page still there
+    fake.socketDrop()
+    fake.socketOpen()
+    expect([list.open.mock.calls.length, detail.open.mock.calls.length]).toEqual([2, 2])
+    c.release('detail')
+    fake.socketDrop()
+    fake.socketOpen()
+    fake.socketPush({ code: 0, operation: 'getList', data: [] })
+    expect([list.open.mock.calls.length, detail.open.mock.calls.length]).toEqual([3, 2])
+    expect([list.frames.mock.calls.length, detail.frames.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it('a page released while another handles a frame does not get that frame', () => {
+    const { c } = client()
+    const second = vi.fn()
+    void c.connect(() => undefined, () => undefined)
+    fake.socketOpen()
+    c.onMessage(() => c.release('b'), 'a')
+    c.onMessage(second, 'b')
+    fake.socketPush({ code: 0, operation: 'getList', data: [] })
+    expect(second).not.toHaveBeenCalled()
+  })
+
+  it('a connect while the socket is opening joins that opening instead of starting another', async () => {
+    const { c } = client()
+    const first = c.connect(() => 'list', () => undefined, 'list')
+    const second = c.connect(() => 'detail', () => undefined, 'detail')
+    expect(fake.socketState.connects).toBe(1)
+    fake.socketOpen()
+    await expect(Promise.all([first, second])).resolves.toEqual(['list', 'detail'])
+  })
+})
+
 describe('socket client: reconnects', () => {
   beforeEach(() => vi.useFakeTimers())
 

@@ -22,12 +22,26 @@ export interface SocketReply {
 export type OnOpen = (event: unknown) => unknown
 export type OnFail = (error: unknown) => unknown
 
+/** Who registered a handler or open work: a page passes its own key; callers without one share a key. */
+export type Owner = unknown
+const SHARED: Owner = Symbol('shared')
+
+interface Callbacks {
+  onOpen: OnOpen
+  onFail: OnFail
+}
+
 interface Sequence {
   promise: Promise<unknown>
   resolve(v: unknown): void
   reject(e: unknown): void
-  onOpen: OnOpen
-  onFail: OnFail
+}
+
+/** A connect call waiting for the opening it started (or joined). */
+interface Waiter {
+  owner: Owner
+  resolve(v: unknown): void
+  reject(e: unknown): void
 }
 
 /**
@@ -36,8 +50,8 @@ interface Sequence {
  */
 type Phase =
   | { kind: 'idle' }
-  | { kind: 'connecting'; onOpen: OnOpen; onFail: OnFail; resolve(v: unknown): void }
-  | { kind: 'open'; onOpen: OnOpen; onFail: OnFail }
+  | { kind: 'connecting' }
+  | { kind: 'open' }
   | { kind: 'attempt'; seq: Sequence; failed: boolean }
   | { kind: 'waiting'; seq: Sequence }
 
@@ -60,32 +74,56 @@ export class ws {
   private phase: Phase = { kind: 'idle' }
   private sequence: Sequence | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
-  private handler: ((message: SocketReply) => unknown) | null = null
+  private handlers = new Map<Owner, (message: SocketReply) => unknown>()
+  private callbacks = new Map<Owner, Callbacks>()
+  private waiters: Waiter[] = []
+  private openEvent: unknown
   private signingOut = false
 
   get is_connect(): boolean {
     return this.socketTask.readyState === 1
   }
 
-  /** The page's frame handler; a later registration replaces the earlier one, so a frame is handled once. */
-  onMessage(handler: (message: SocketReply) => unknown): void {
-    this.handler = handler
+  /**
+   * The frame handler of `owner` (a page passes its own key): a later registration of the same owner replaces
+   * the earlier one, so each page handles a frame once; every owner's handler receives every frame.
+   */
+  onMessage(handler: (message: SocketReply) => unknown, owner: Owner = SHARED): void {
+    this.handlers.set(owner, handler)
   }
 
-  connect(onOpen: OnOpen, onFail: OnFail): Promise<unknown> {
+  /** Forgets the handler and the open work of `owner`: a closed page hears nothing more. */
+  release(owner: Owner): void {
+    this.handlers.delete(owner)
+    this.callbacks.delete(owner)
+    this.waiters = this.waiters.filter((w) => w.owner !== owner)
+  }
+
+  /**
+   * Opens the app-wide socket. `onOpen` runs on this opening and again after every reconnect, for each owner
+   * that has connected and not been released. On a socket that is open already it runs at once and the
+   * connection stays as it is, so a second page does not cut off the first.
+   */
+  connect(onOpen: OnOpen, onFail: OnFail, owner: Owner = SHARED): Promise<unknown> {
     log('去连接ws')
-    // an explicit connect starts afresh: no earlier reconnect sequence keeps running beside it
-    this.stopSequence()
-    this.reconnect_index = 1
+    this.callbacks.set(owner, { onOpen, onFail })
+    if (this.phase.kind === 'open' && this.is_connect && platform().socket.readyState() === 1)
+      return Promise.resolve(safely(onOpen, this.openEvent, 'ws onOpen failed'))
     return new Promise((resolve, reject) => {
-      this.phase = { kind: 'connecting', onOpen, onFail, resolve }
+      this.waiters.push({ owner, resolve, reject })
+      // an opening under way is joined rather than started again
+      if (this.phase.kind === 'connecting' && platform().socket.readyState() === 0) return
+      // an explicit connect starts afresh: no earlier reconnect sequence keeps running beside it
+      this.stopSequence()
+      this.reconnect_index = 1
+      this.phase = { kind: 'connecting' }
       try {
         this.open()
       } catch (e) {
         logError('ws连接失败', e)
         this.socketTask.readyState = 0
         this.phase = { kind: 'idle' }
-        reject(safely(onFail, e, 'ws onFail failed'))
+        this.failAll(e)
       }
     })
   }
@@ -109,7 +147,7 @@ export class ws {
   }
 
   /** Opens the socket again, up to the attempts left; joins the sequence already running, if any. */
-  reconnect(onOpen: OnOpen, onFail: OnFail): Promise<unknown> {
+  reconnect(): Promise<unknown> {
     if (this.sequence) return this.sequence.promise
     let resolve!: (v: unknown) => void
     let reject!: (e: unknown) => void
@@ -119,7 +157,7 @@ export class ws {
     })
     // the callbacks have had their say when a sequence ends; nobody else needs to hear of it
     promise.catch(() => undefined)
-    this.sequence = { promise, resolve, reject, onOpen, onFail }
+    this.sequence = { promise, resolve, reject }
     this.attempt(this.sequence)
     return promise
   }
@@ -134,7 +172,7 @@ export class ws {
       logError('ws重连失败', e)
       this.socketTask.readyState = 0
       this.endSequence(seq)
-      seq.reject(safely(seq.onFail, e, 'ws onFail failed'))
+      seq.reject(this.failAll(e))
     }
   }
 
@@ -142,7 +180,7 @@ export class ws {
     if (this.reconnect_index > this.reconnect_max_count) {
       log('达到最大重试次数~')
       this.endSequence(seq)
-      seq.reject(safely(seq.onFail, event, 'ws onFail failed'))
+      seq.reject(this.failAll(event))
       return
     }
     this.phase = { kind: 'waiting', seq }
@@ -164,8 +202,28 @@ export class ws {
   }
 
   /** A loss of an open (or opening) connection: one sequence, however many events report it. */
-  private lost(onOpen: OnOpen, onFail: OnFail): void {
-    void this.reconnect(onOpen, onFail)
+  private lost(): void {
+    void this.reconnect()
+  }
+
+  /** Runs every owner's open work; each waiting connect resolves with its own owner's result. */
+  private openAll(event: unknown): unknown {
+    this.openEvent = event
+    const results = new Map<Owner, unknown>()
+    for (const [owner, cb] of [...this.callbacks]) results.set(owner, safely(cb.onOpen, event, 'ws onOpen failed'))
+    const waiters = this.waiters
+    this.waiters = []
+    for (const w of waiters) w.resolve(results.get(w.owner))
+    return results.get(SHARED) ?? results.values().next().value
+  }
+
+  private failAll(error: unknown): unknown {
+    const results = new Map<Owner, unknown>()
+    for (const [owner, cb] of [...this.callbacks]) results.set(owner, safely(cb.onFail, error, 'ws onFail failed'))
+    const waiters = this.waiters
+    this.waiters = []
+    for (const w of waiters) w.reject(results.get(w.owner))
+    return results.get(SHARED) ?? results.values().next().value
   }
 
   private open(): void {
@@ -182,14 +240,14 @@ export class ws {
     log('ws已连接')
     this.socketTask.readyState = 1
     if (phase.kind === 'connecting') {
-      this.phase = { kind: 'open', onOpen: phase.onOpen, onFail: phase.onFail }
-      phase.resolve(safely(phase.onOpen, event, 'ws onOpen failed'))
+      this.phase = { kind: 'open' }
+      this.openAll(event)
     } else if (phase.kind === 'attempt') {
       const { seq } = phase
       this.reconnect_index = 1
       this.endSequence(seq)
-      this.phase = { kind: 'open', onOpen: seq.onOpen, onFail: seq.onFail }
-      seq.resolve(safely(seq.onOpen, event, 'ws onOpen failed'))
+      this.phase = { kind: 'open' }
+      seq.resolve(this.openAll(event))
     }
   }
 
@@ -197,7 +255,7 @@ export class ws {
     logError('ws连接出错', err)
     this.socketTask.readyState = 0
     const phase = this.phase
-    if (phase.kind === 'connecting' || phase.kind === 'open') this.lost(phase.onOpen, phase.onFail)
+    if (phase.kind === 'connecting' || phase.kind === 'open') this.lost()
     else if (phase.kind === 'attempt' && !phase.failed) {
       phase.failed = true
       this.attemptFailed(phase.seq, err)
@@ -207,7 +265,7 @@ export class ws {
   private closed(ev: { code: number; reason: string }): void {
     log('ws已关闭', ev.code)
     const phase = this.phase
-    if (phase.kind === 'connecting' || phase.kind === 'open') this.lost(phase.onOpen, phase.onFail)
+    if (phase.kind === 'connecting' || phase.kind === 'open') this.lost()
     else if (phase.kind === 'attempt' && !phase.failed) {
       // an attempt the platform ends with a close alone has failed all the same
       phase.failed = true
@@ -216,8 +274,7 @@ export class ws {
   }
 
   private frame(data: string): void {
-    const handler = this.handler
-    if (!handler) return
+    if (!this.handlers.size) return
     let message: SocketReply
     try {
       message = JSON.parse(data) as SocketReply
@@ -230,7 +287,10 @@ export class ws {
       this.signOut()
       return
     }
-    safely(handler as (m: unknown) => unknown, message, 'ws handler failed')
+    // a handler that a page releases while another handles this frame does not get it
+    for (const [owner, handler] of [...this.handlers])
+      if (this.handlers.get(owner) === handler)
+        safely(handler as (m: unknown) => unknown, message, 'ws handler failed')
   }
 
   /** Code 250: the sign-in is over, silently; the phone stops receiving the member's notifications. */
