@@ -10,6 +10,7 @@ import { registerControl } from './control'
 import { routeModules } from './routes'
 import { registerServiceRoutes } from './routes/services'
 import { registerSocket } from './ws'
+import { registerAuctionControl } from './routes/jingpai'
 
 export const API_PREFIX = '/voror/api'
 
@@ -97,6 +98,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   registerControl(app, world)
   registerServiceRoutes(app, world)
   registerSocket(app, world)
+  registerAuctionControl(app, world)
 
   const distDir = opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (existsSync(distDir)) {

@@ -19,6 +19,10 @@ export interface SocketCtx {
   world: World
   member: Member
   frame: SocketFrameIn
+  /** the connection the frame came in on */
+  socket: WebSocket
+  /** sends a frame to every open connection that `to` picks (all when not given) */
+  push(frame: unknown, to?: (socket: WebSocket) => boolean): void
 }
 
 /** Operations the socket answers; later route modules add theirs (the auction operations). */
@@ -67,8 +71,12 @@ export function registerSocket(app: FastifyInstance, world: World): void {
           send(socket, { code: 1, operation, data: null, msg: `未知操作 ${operation}` })
           return
         }
+        const push = (out: unknown, to: (s: WebSocket) => boolean = () => true) => {
+          for (const s of open) if (to(s)) send(s, out)
+        }
         try {
-          send(socket, { code: 0, operation, data: handler({ world, member, frame }) ?? null, msg: '' })
+          const data = handler({ world, member, frame, socket, push }) ?? null
+          send(socket, { code: 0, operation, data, msg: '' })
         } catch (e) {
           send(socket, { code: 1, operation, data: null, msg: e instanceof Error ? e.message : '操作失败' })
         }

@@ -23,6 +23,12 @@ export const ANNOUNCEMENTS: Record<string, Announcement> = {
       '<a id="notice-js-link" href="javascript:window.__announcementRan = \'link\'">点此领取</a>',
     link: 'javascript:window.__announcementRan = "link"',
   },
+  auctions: {
+    _id: 'msg-0003',
+    title: '限时竞拍',
+    content: '<p>限时竞拍火热进行中，一拍到底！</p>',
+    link: '/pages/jingpai/index',
+  },
 }
 
 for (const name of Object.keys(ANNOUNCEMENTS)) {
