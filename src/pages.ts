@@ -32,8 +32,15 @@ export const pages: PageConfig[] = [
   { path: 'pages/luckey/result', title: '计算详情', titleBar: 'standard', ...noBounce },
   { path: 'pages/luckey/record', title: '抽奖记录', titleBar: 'standard', ...noBounce },
   { path: 'pages/luckey/my_numbers', title: '我的幸运号码', titleBar: 'standard', ...noBounce },
-  { path: 'pages/jingpai/index', title: '限时竞拍', titleBar: 'default', pullDown: true },
-  { path: 'pages/jingpai/detail', title: '竞拍详情', titleBar: 'standard', ...noBounce },
+  {
+    path: 'pages/jingpai/index',
+    title: '限时竞拍',
+    titleBar: 'own',
+    pullDown: true,
+    pullDownColor: '#ff3333',
+    backgroundColor: '#fee8d8',
+  },
+  { path: 'pages/jingpai/detail', title: '竞拍详情', titleBar: 'standard', backgroundColor: '#ffffff', ...noBounce },
   { path: 'pages/shop/index', title: '商城', titleBar: 'none' },
   { path: 'pages/shop/goods', title: '商品列表', titleBar: 'standard' },
   {

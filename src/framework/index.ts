@@ -61,6 +61,7 @@ export {
   type ModalResult,
 } from './feedback'
 export { resolveUrl, parseQuery } from './url'
+export { createAnimation, vAnimation, type AnimationStep, type StepAnimation } from './animation'
 // The sanitiser is the weight of a rich text; it loads with the first page that shows one, not with the app.
 export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export { default as FormInput } from './FormInput.vue'

@@ -13,6 +13,10 @@ export interface PageConfig {
   buttons?: { text: string }[]
   searchInput?: { placeholder: string }
   pullDown?: boolean
+  /** colour of the pull-down indicator */
+  pullDownColor?: string
+  /** window colour around the page, seen above and below it */
+  backgroundColor?: string
   /** false: no overscroll bounce */
   bounce?: boolean
   /** px before the end at which onReachBottom fires (50 when not set) */

@@ -80,6 +80,9 @@ export class ws {
   private openEvent: unknown
   private signingOut = false
 
+  /** Counts the openings of the socket: what was sent on an earlier one will get no reply. */
+  openings = 0
+
   get is_connect(): boolean {
     return this.socketTask.readyState === 1
   }
@@ -238,6 +241,7 @@ export class ws {
   private opened(event: unknown): void {
     const phase = this.phase
     log('ws已连接')
+    this.openings++
     this.socketTask.readyState = 1
     if (phase.kind === 'connecting') {
       this.phase = { kind: 'open' }
