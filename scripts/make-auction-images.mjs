@@ -57,7 +57,15 @@ const banner = renderWide(750, 360, [
   [circle(0.9, 0.36, 0.04), GOLD],
   [roundRect(0.58, 0.36, 0.86, 0.42, 0.01), PEACH],
   [bar(0.62, 0.1, 0.78, 0.3, 0.035), WHITE],
-  [polygon([[0.6, 0.2], [0.68, 0.07], [0.74, 0.12], [0.66, 0.25]]), WHITE],
+  [
+    polygon([
+      [0.6, 0.2],
+      [0.68, 0.07],
+      [0.74, 0.12],
+      [0.66, 0.25],
+    ]),
+    WHITE,
+  ],
 ])
 
 const stamp = (ok) =>
@@ -82,7 +90,18 @@ const pictures = {
   // the head of the bid list: a red band with a white crown on the left
   'jingpai/latest_users.png': renderWide(690, 80, [
     [roundRect(0, 0, 1, 80 / 690, 0.02), RED],
-    [polygon([[0.03, 0.085], [0.035, 0.03], [0.05, 0.06], [0.06, 0.025], [0.07, 0.06], [0.085, 0.03], [0.09, 0.085]]), GOLD],
+    [
+      polygon([
+        [0.03, 0.085],
+        [0.035, 0.03],
+        [0.05, 0.06],
+        [0.06, 0.025],
+        [0.07, 0.06],
+        [0.085, 0.03],
+        [0.09, 0.085],
+      ]),
+      GOLD,
+    ],
     [rect(0.12, 0.05, 0.4, 0.065), WHITE],
   ]),
   // the rules band of the terms card
@@ -93,8 +112,14 @@ const pictures = {
     [circle(0.04, 0.055, 0.003), WHITE],
     [rect(0.08, 0.038, 0.6, 0.048), ORANGE],
   ]),
-  'arrow_back.png': render(48, [[bar(0.64, 0.18, 0.32, 0.5, 0.12), WHITE], [bar(0.32, 0.5, 0.64, 0.82, 0.12), WHITE]]),
-  'arrow_right.png': render(32, [[bar(0.36, 0.18, 0.68, 0.5, 0.12), GREY], [bar(0.68, 0.5, 0.36, 0.82, 0.12), GREY]]),
+  'arrow_back.png': render(48, [
+    [bar(0.64, 0.18, 0.32, 0.5, 0.12), WHITE],
+    [bar(0.32, 0.5, 0.64, 0.82, 0.12), WHITE],
+  ]),
+  'arrow_right.png': render(32, [
+    [bar(0.36, 0.18, 0.68, 0.5, 0.12), GREY],
+    [bar(0.68, 0.5, 0.36, 0.82, 0.12), GREY],
+  ]),
 }
 
 mkdirSync(`${OUT}jingpai`, { recursive: true })

@@ -26,9 +26,7 @@ export interface SocketCtx {
 }
 
 /** Operations the socket answers; later route modules add theirs (the auction operations). */
-export const socketOperations = new Map<string, (ctx: SocketCtx) => unknown>([
-  ['ping', () => 'pong'],
-])
+export const socketOperations = new Map<string, (ctx: SocketCtx) => unknown>([['ping', () => 'pong']])
 
 const log = defineSlice('ws', () => ({
   /** frames received, oldest first, without their tokens */
@@ -37,16 +35,36 @@ const log = defineSlice('ws', () => ({
   connections: 0,
 }))
 
+/** The open connections of each world's server, for pushes that no incoming frame starts. */
+const openSockets = new WeakMap<World, Set<WebSocket>>()
+
+/** Sends a frame to every open connection of the world that `to` picks. */
+export function pushFrame(
+  world: World,
+  frame: unknown,
+  to: (socket: WebSocket) => boolean = () => true,
+): void {
+  for (const s of openSockets.get(world) ?? [])
+    if (s.readyState === s.OPEN && to(s)) s.send(JSON.stringify(frame))
+}
+
 export function registerSocket(app: FastifyInstance, world: World): void {
   const open = new Set<WebSocket>()
+  openSockets.set(world, open)
+  /** until when new connections are turned away, as a server that is down would */
+  let refuseUntil = 0
 
   const send = (socket: WebSocket, frame: unknown) => {
-    if (socket.readyState === socket.OPEN) socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+    if (socket.readyState === socket.OPEN)
+      socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
   }
 
   app.register(websocket)
   app.register(async (scope) => {
-    scope.get(SOCKET_PATH, { websocket: true }, (socket) => {
+    const refusing = async (_req: unknown, reply: { code(n: number): { send(b: string): unknown } }) => {
+      if (Date.now() < refuseUntil) return reply.code(503).send('unavailable')
+    }
+    scope.get(SOCKET_PATH, { websocket: true, preValidation: refusing }, (socket) => {
       open.add(socket)
       log(world).connections += 1
       socket.on('close', () => open.delete(socket))
@@ -54,13 +72,19 @@ export function registerSocket(app: FastifyInstance, world: World): void {
         let frame: SocketFrameIn
         try {
           frame = JSON.parse(String(raw)) as SocketFrameIn
-          if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) throw new Error('not an object')
+          if (frame === null || typeof frame !== 'object' || Array.isArray(frame))
+            throw new Error('not an object')
         } catch {
           send(socket, { code: 1, operation: '', data: null, msg: '消息格式错误' })
           return
         }
         const operation = typeof frame.operation === 'string' ? frame.operation : ''
-        log(world).received.push({ operation: frame.operation, query: frame.query, hadToken: !!frame.token, at: Date.now() })
+        log(world).received.push({
+          operation: frame.operation,
+          query: frame.query,
+          hadToken: !!frame.token,
+          at: Date.now(),
+        })
         const member = findMemberByToken(world, frame.token)
         if (!member) {
           send(socket, { code: 250, operation, data: null, msg: '登录已失效' })
@@ -71,9 +95,7 @@ export function registerSocket(app: FastifyInstance, world: World): void {
           send(socket, { code: 1, operation, data: null, msg: `未知操作 ${operation}` })
           return
         }
-        const push = (out: unknown, to: (s: WebSocket) => boolean = () => true) => {
-          for (const s of open) if (to(s)) send(s, out)
-        }
+        const push = (out: unknown, to?: (s: WebSocket) => boolean) => pushFrame(world, out, to)
         try {
           const data = handler({ world, member, frame, socket, push }) ?? null
           send(socket, { code: 0, operation, data, msg: '' })
@@ -103,8 +125,12 @@ export function registerSocket(app: FastifyInstance, world: World): void {
     return ok({ sent: open.size })
   })
 
-  // a lost connection, as the network would lose it: no closing handshake
-  app.post('/__control/ws/drop', async () => {
+  // a lost connection, as the network would lose it: no closing handshake; `refuse_ms` keeps the server away
+  app.post('/__control/ws/drop', async (req, reply) => {
+    const { refuse_ms = 0 } = (req.body ?? {}) as { refuse_ms?: unknown }
+    if (typeof refuse_ms !== 'number' || !(refuse_ms >= 0))
+      return reply.code(400).send(failureEnvelope('refuse_ms must be a number of ms'))
+    refuseUntil = Date.now() + refuse_ms
     const n = open.size
     for (const s of [...open]) s.terminate()
     open.clear()

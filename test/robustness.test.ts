@@ -110,6 +110,25 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
   '/qiniu/getUpToken': () => ({ uploadToken: 'up-token' }),
 }
 
+const auctionGood = {
+  _id: 'jp-1',
+  images: ['http://pics.test/jp.png'],
+  title: '竞拍商品',
+  price: 1,
+  status: 0,
+  res_date: '2099-01-01T00:00:00.000Z',
+  history: [{ user: { avatar: 'http://pics.test/a.png', nick: '会员' }, price: 1 }],
+  jingpai_good_ori: { countdown_second: 30 },
+}
+
+/** The `data` of a good reply of every socket operation the built pages send. */
+const GOOD_FRAMES: Record<string, (frame: Record<string, any>) => unknown> = {
+  getList: () => [auctionGood],
+  getGoodDetail: (frame) => ({ ...auctionGood, _id: frame.query?.good_id }),
+  join: () => ({ user: { uid: 10001 } }),
+}
+const SOCKET = 'ws:'
+
 /** How the server misbehaves: what the fake's route hands back. */
 const BEHAVIOURS: [string, () => unknown][] = [
   ['data null', () => okReply(null)],
@@ -149,6 +168,8 @@ interface Act {
 
 interface PageCase {
   entry: string
+  /** the page speaks over the socket: its operations are named "ws:<operation>" among the calls */
+  socket?: boolean
   /** null: signed out */
   member?: Partial<MemberRecord> | null
   setup?: (fake: FakePlatform) => void
@@ -354,6 +375,12 @@ const PAGES: Record<string, PageCase> = {
     entry: '/pages/user/nick',
     calls: { '/users/changeNick': { fill: { [ph('请设置昵称')]: '另一个昵称' }, tap: '.fw-spinner-button' } },
   },
+  'jingpai index': { entry: '/pages/jingpai/index', socket: true, calls: { 'ws:getList': null } },
+  'jingpai detail': {
+    entry: '/pages/jingpai/detail?id=jp-1',
+    socket: true,
+    calls: { 'ws:getGoodDetail': null, 'ws:join': { tap: '.bid-bar' } },
+  },
   pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
   personal_info: { entry: '/pages/user/personal_info', calls: {} },
   safe: { entry: '/pages/user/safe', calls: {} },
@@ -435,6 +462,23 @@ function serve(target: string, behaviour: () => unknown, c: PageCase): Server {
   c.setup?.(fake)
   const unknown: string[] = []
   let gate: Promise<void> = Promise.resolve()
+  // a socket frame is answered as an endpoint is: the operation under test misbehaves, the others answer well
+  const sendFrame = fake.socket.send
+  fake.socket.send = async (text: string) => {
+    await sendFrame(text)
+    const frame = JSON.parse(text) as Record<string, any>
+    const operation = String(frame.operation)
+    const good = GOOD_FRAMES[operation]
+    if (!good) unknown.push(SOCKET + operation)
+    void gate.then(() => {
+      if (target !== '*' && target !== SOCKET + operation && good)
+        return fake.socketPush({ code: 0, operation, data: good(frame), msg: '' })
+      const out = behaviour() as { code?: number; message?: string; data?: unknown; statusCode?: number }
+      if (out instanceof Error) return
+      if (out.statusCode) return fake.socketPush(String(out.data))
+      fake.socketPush({ code: out.code, operation, data: out.data, msg: out.message })
+    })
+  }
   fake.routes.get = (path: string) => async (req: RecordedRequest) => {
     await gate
     const good = GOOD[path]
@@ -456,6 +500,12 @@ function serve(target: string, behaviour: () => unknown, c: PageCase): Server {
     },
   }
 }
+
+/** Requests to an endpoint, or frames of a socket operation, that the page sent. */
+const sentTo = (fake: FakePlatform, target: string): number =>
+  target.startsWith(SOCKET)
+    ? fake.socketState.sent.filter((f) => JSON.parse(f).operation === target.slice(SOCKET.length)).length
+    : fake.sent(target).length
 
 /** The token of the member record the phone holds; a record without one counts as a broken sign-in. */
 function storedToken(fake: FakePlatform): string | undefined {
@@ -511,6 +561,10 @@ describe('bad replies on every built page', () => {
         warnHandler: (msg) => void problems.push(`vue warning: ${msg}`),
       },
     })
+    if (c.socket) {
+      server.fake.socketOpen()
+      await app.flush()
+    }
     const pageId = () => app.pageEl().dataset.pageId
     const opened = pageId()
     await gestures(app)
@@ -521,7 +575,7 @@ describe('bad replies on every built page', () => {
       for (const [sel, value] of Object.entries(act.fill ?? {})) type(app, sel, value)
       await app.flush()
       await act.before?.(app)
-      sentBefore = server.fake.sent(target).length
+      sentBefore = sentTo(server.fake, target)
       if (act.tap) {
         const release = server.hold()
         el(app, act.tap)?.click()
@@ -545,8 +599,8 @@ describe('bad replies on every built page', () => {
     const handed = [...taobaoOpened.map((o) => o.url), ...alipayPays, ...alipayOpened, ...openedURLs]
     expect(handed.filter((v) => !HANDED_OVER.has(v))).toEqual([])
     expect([CLIP, '￥TKL￥']).toContain(clipboardText)
-    if (target !== '*') expect(server.fake.sent(target).length).toBeGreaterThan(0)
-    if (act?.tap) expect(server.fake.sent(target).length).toBe(sentBefore + 1)
+    if (target !== '*') expect(sentTo(server.fake, target)).toBeGreaterThan(0)
+    if (act?.tap) expect(sentTo(server.fake, target)).toBe(sentBefore + 1)
     if (act && FAILURES.has(how)) {
       expect(pageId()).toBe(opened)
       for (const [sel, value] of Object.entries({ ...act.fill, ...act.kept }))

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from '@fastify/websocket'
 import { failureEnvelope, ok } from '../router'
-import { socketOperations, type SocketCtx } from '../ws'
+import { pushFrame, socketOperations, type SocketCtx } from '../ws'
 import { defineSlice, md5, memberRecord, scenarios, type Member, type World } from '../world'
 import type { AuctionGood, BidRecord } from '../../src/api/jingpai'
 
@@ -93,10 +93,15 @@ function goodOf(ctx: SocketCtx): StandInGood {
   return settle(good)
 }
 
-function bid(ctx: SocketCtx): { user: { uid: number | string | undefined } } {
-  const good = goodOf(ctx)
+/** One bid of `member`; `from` is the connection it came in on, which hears no push of it. */
+function placeBid(
+  world: World,
+  member: Member,
+  good: StandInGood,
+  from: WebSocket | null,
+): { user: { uid: number | string | undefined } } {
   if (good.status !== 0) throw new Error('竞拍已结束')
-  const record = ctx.member.record
+  const record = member.record
   const coins = Number(record.paibi ?? 0)
   const shells = Number(record.voror?.amount ?? 0)
   if (coins < good.unit_paibi) throw new Error('拍币不足')
@@ -105,10 +110,11 @@ function bid(ctx: SocketCtx): { user: { uid: number | string | undefined } } {
   record.voror = { ...record.voror, amount: (shells - good.unit_count).toFixed(4) }
   record.updateAt = new Date().toISOString()
 
-  const id = memberId(ctx.member)
+  const id = memberId(member)
   good.price = round2(good.price + good.add_price)
   good.last_user = id
-  const entry: BidRecord = { user: { avatar: record.avatar ?? '', nick: record.nick ?? '' }, price: good.price }
+  const avatar = record.avatar || `/voror/api/pics/shop/avatar-${String(record.uid)}.png`
+  const entry: BidRecord = { user: { avatar, nick: record.nick ?? '' }, price: good.price }
   good.history.unshift(entry)
   good.historys_count += 1
   good.bidsBy[id] = (good.bidsBy[id] ?? 0) + 1
@@ -119,10 +125,10 @@ function bid(ctx: SocketCtx): { user: { uid: number | string | undefined } } {
   } else good.res_date = new Date(now + good.jingpai_good_ori.countdown_second * 1000).toISOString()
 
   const bidder = { user: { uid: record.uid } }
-  const { watchers } = auctions(ctx.world)
-  ctx.push({ code: 0, operation: 'others_join', data: bidder, msg: '' }, (s) => {
+  const { watchers } = auctions(world)
+  pushFrame(world, { code: 0, operation: 'others_join', data: bidder, msg: '' }, (s) => {
     const w = watchers.get(s)
-    return s !== ctx.socket && !!w && (w.list || w.goods.has(good._id))
+    return s !== from && !!w && (w.list || w.goods.has(good._id))
   })
   return bidder
 }
@@ -142,11 +148,14 @@ socketOperations.set('getGoodDetail', (ctx) => {
   return present(good, ctx.member)
 })
 
-socketOperations.set('join', bid)
+socketOperations.set('join', (ctx) => placeBid(ctx.world, ctx.member, goodOf(ctx), ctx.socket))
 
 /** Two members with coins and shells to bid, and an announcement that leads to the auctions. */
 scenarios.auctions = (world) => {
-  const rich = { paibi: 100, voror: { amount: '100.0000', alipay_account: '', pay_imgs: [], pay_wechat_imgs: [] } }
+  const rich = {
+    paibi: 100,
+    voror: { amount: '100.0000', alipay_account: '', pay_imgs: [], pay_wechat_imgs: [] },
+  }
   const people: [string, number, string, string][] = [
     ['5f1a00000000000000010001', 10001, '13800138000', '贝壳会员'],
     ['5f1a00000000000000010002', 10002, '13800138001', '竞拍达人'],
@@ -181,5 +190,19 @@ export function registerAuctionControl(app: FastifyInstance, world: World): void
       if (countdown_second !== undefined) g.jingpai_good_ori.countdown_second = countdown_second
     }
     return ok(goods)
+  })
+
+  // a bid of a member whose app is not under test, pushed to the watchers as any bid is
+  app.post('/__control/jingpai/bid', async (req, reply) => {
+    const { phone, good_id } = (req.body ?? {}) as Record<string, unknown>
+    const member = world.members.find((m) => m.record.phone === phone)
+    const good = auctions(world).goods.find((g) => g._id === good_id)
+    if (!member || !good)
+      return reply.code(400).send(failureEnvelope('phone and good_id must name a member and a good'))
+    try {
+      return ok(placeBid(world, member, settle(good), null))
+    } catch (e) {
+      return reply.code(400).send(failureEnvelope((e as Error).message))
+    }
   })
 }

@@ -67,7 +67,9 @@ const bidToast = (data: unknown): string | null =>
 /** A good as a page can show it: the lists it walks are lists, whatever the server sent in their place. */
 function readGood(data: Record<string, unknown>): AuctionGood {
   const good = { ...data } as unknown as AuctionGood
-  good.images = Array.isArray(data.images) ? data.images.filter((i): i is string => typeof i === 'string') : []
+  good.images = Array.isArray(data.images)
+    ? data.images.filter((i): i is string => typeof i === 'string')
+    : []
   good.history = Array.isArray(data.history)
     ? data.history.filter((r): r is BidRecord => isRecord(r) && isRecord(r.user))
     : []
@@ -85,7 +87,10 @@ export function readAuctionMessage(message: SocketReply): AuctionEvent | null {
   const { operation, data } = message
   if (message.code !== 0) {
     if (operation !== 'join') return null
-    return { kind: 'joinFailed', msg: typeof message.msg === 'string' && message.msg ? message.msg : '操作异常' }
+    return {
+      kind: 'joinFailed',
+      msg: typeof message.msg === 'string' && message.msg ? message.msg : '操作异常',
+    }
   }
   switch (operation) {
     case 'getList':

@@ -213,7 +213,8 @@ export class ws {
   private openAll(event: unknown): unknown {
     this.openEvent = event
     const results = new Map<Owner, unknown>()
-    for (const [owner, cb] of [...this.callbacks]) results.set(owner, safely(cb.onOpen, event, 'ws onOpen failed'))
+    for (const [owner, cb] of [...this.callbacks])
+      results.set(owner, safely(cb.onOpen, event, 'ws onOpen failed'))
     const waiters = this.waiters
     this.waiters = []
     for (const w of waiters) w.resolve(results.get(w.owner))
@@ -222,7 +223,8 @@ export class ws {
 
   private failAll(error: unknown): unknown {
     const results = new Map<Owner, unknown>()
-    for (const [owner, cb] of [...this.callbacks]) results.set(owner, safely(cb.onFail, error, 'ws onFail failed'))
+    for (const [owner, cb] of [...this.callbacks])
+      results.set(owner, safely(cb.onFail, error, 'ws onFail failed'))
     const waiters = this.waiters
     this.waiters = []
     for (const w of waiters) w.reject(results.get(w.owner))

@@ -50,7 +50,8 @@ async function push(app: RunningApp, frame: unknown) {
   app.fake.socketPush(frame)
   await app.flush()
 }
-const detail = (app: RunningApp, g: unknown) => push(app, { code: 0, operation: 'getGoodDetail', data: g, msg: '' })
+const detail = (app: RunningApp, g: unknown) =>
+  push(app, { code: 0, operation: 'getGoodDetail', data: g, msg: '' })
 
 /** The factors the countdown text is pulsed to, as they are set. */
 function pulses(app: RunningApp): number[] {
@@ -92,7 +93,10 @@ describe('auction detail: before and on the first reply', () => {
       { user: { avatar: 'http://pics.test/a.png', nick: '领先者' }, price: 3.2 },
       { user: { avatar: 'http://pics.test/b.png', nick: '出局者' }, price: 3.1 },
     ]
-    await detail(app, running(20_000, { price: 3.2, history: bids, historys_count: 22, joined_times: 3, unit_count: 0.1 }))
+    await detail(
+      app,
+      running(20_000, { price: 3.2, history: bids, historys_count: 22, joined_times: 3, unit_count: 0.1 }),
+    )
     const text = app.pageText()
     expect(el(app, '.title')!.textContent).toBe('竞拍商品1')
     expect(el(app, '.counter')!.textContent).toBe('1/2')
@@ -114,7 +118,9 @@ describe('auction detail: before and on the first reply', () => {
       '往期成交',
     ])
       expect(text.replace(/\s+/g, '')).toContain(part.replace(/\s+/g, ''))
-    expect(el(app, '.bid-bar')!.textContent!.replace(/\s+/g, '')).toBe('1拍币+0.1贝壳/次我还有7拍币+12.5000贝壳')
+    expect(el(app, '.bid-bar')!.textContent!.replace(/\s+/g, '')).toBe(
+      '1拍币+0.1贝壳/次我还有7拍币+12.5000贝壳',
+    )
   })
 })
 
@@ -137,8 +143,23 @@ describe('auction detail: countdown', () => {
   })
 
   it.each([
-    ['2.5 s left: 1.3 at once, 1.5 below 2 s, 1.7 below 1 s', 2_500, [[10, [1.3]], [600, [1.3, 1.5]], [1_000, [1.3, 1.5, 1.7]]]],
-    ['0.5 s left: all three on three ticks in a row', 500, [[0, [1.3]], [20, [1.3, 1.5, 1.7]]]],
+    [
+      '2.5 s left: 1.3 at once, 1.5 below 2 s, 1.7 below 1 s',
+      2_500,
+      [
+        [10, [1.3]],
+        [600, [1.3, 1.5]],
+        [1_000, [1.3, 1.5, 1.7]],
+      ],
+    ],
+    [
+      '0.5 s left: all three on three ticks in a row',
+      500,
+      [
+        [0, [1.3]],
+        [20, [1.3, 1.5, 1.7]],
+      ],
+    ],
   ] as const)('%s', async (_what, ms, checks) => {
     const app = await openDetail()
     const seen = pulses(app)
@@ -228,7 +249,12 @@ describe('auction detail: bids and pushes', () => {
     await detail(app, running(20_000))
     await push(app, { code: 0, operation: 'others_join', data: { user: { uid: 20002 } } })
     await push(app, { code: 0, operation: 'others_join', data: { user: { uid: 20003 } } })
-    expect(app.toasts().slice(-2).map((t) => t.title)).toEqual(['20002参与成功', '20003参与成功'])
+    expect(
+      app
+        .toasts()
+        .slice(-2)
+        .map((t) => t.title),
+    ).toEqual(['20002参与成功', '20003参与成功'])
     expect(asks(app)).toBe(2)
     const before = app.toasts().length
     await push(app, { code: 0, operation: 'others_join', data: {} })
@@ -280,14 +306,28 @@ describe('auction detail: its socket life', () => {
     await detail(app, running(20_000))
     const before = app.toasts().length
     await push(app, { code: 0, operation: 'join', data: { user: { uid: 10001 } } })
-    expect(app.toasts().slice(before).map((t) => t.title)).toEqual(['10001参与成功', '10001参与成功'])
-    expect(sentFrames(fake).map((f) => f.operation)).toEqual(['getList', 'getGoodDetail', 'getList', 'getGoodDetail'])
+    expect(
+      app
+        .toasts()
+        .slice(before)
+        .map((t) => t.title),
+    ).toEqual(['10001参与成功', '10001参与成功'])
+    expect(sentFrames(fake).map((f) => f.operation)).toEqual([
+      'getList',
+      'getGoodDetail',
+      'getList',
+      'getGoodDetail',
+    ])
   })
 
   it('a closed detail stops its ticker and hears nothing more', async () => {
     const Home = defineComponent({ render: () => h('div', 'home') })
     const fake = signedIn({ id: MEMBER_ID })
-    const app = await startApp({ fake, entry: '/pages/test/home', pages: [{ path: 'pages/test/home', component: Home }] })
+    const app = await startApp({
+      fake,
+      entry: '/pages/test/home',
+      pages: [{ path: 'pages/test/home', component: Home }],
+    })
     const timersOfHome = vi.getTimerCount()
     await navigateTo('/pages/jingpai/detail?id=jp-1')
     fake.socketOpen()

@@ -28,8 +28,15 @@ describe('auction list', () => {
     expect(cards(app)).toHaveLength(0)
     expect(app.pageText()).toContain('正在热拍')
 
-    await push(app, { code: 0, operation: 'getList', data: [good(1, { price: 12.5 }), good(2, { price: 30 })] })
-    expect(cards(app).map((c) => c.querySelector('.price')!.textContent)).toEqual(['竞拍价:￥12.5', '竞拍价:￥30'])
+    await push(app, {
+      code: 0,
+      operation: 'getList',
+      data: [good(1, { price: 12.5 }), good(2, { price: 30 })],
+    })
+    expect(cards(app).map((c) => c.querySelector('.price')!.textContent)).toEqual([
+      '竞拍价:￥12.5',
+      '竞拍价:￥30',
+    ])
     const first = cards(app)[0]
     expect(first.querySelector('.title')!.textContent).toBe('竞拍商品1')
     expect(first.querySelector('img')!.getAttribute('src')).toBe('http://pics.test/jp1-1.png')
@@ -68,8 +75,18 @@ describe('auction list', () => {
   })
 
   it.each([
-    ['a bid of this member', { code: 0, operation: 'join', data: { user: { uid: 10001 } } }, '10001参与成功', 2],
-    ['a bid of another', { code: 0, operation: 'others_join', data: { user: { uid: 20002 } } }, '20002参与成功', 1],
+    [
+      'a bid of this member',
+      { code: 0, operation: 'join', data: { user: { uid: 10001 } } },
+      '10001参与成功',
+      2,
+    ],
+    [
+      'a bid of another',
+      { code: 0, operation: 'others_join', data: { user: { uid: 20002 } } },
+      '20002参与成功',
+      1,
+    ],
     ['a failed bid', { code: 1, operation: 'join', msg: '拍币不足' }, null, 1],
     ['a bid without a bidder', { code: 0, operation: 'join', data: {} }, null, 1],
     ['a push without a bidder', { code: 0, operation: 'others_join', data: null }, null, 1],
@@ -77,7 +94,9 @@ describe('auction list', () => {
     const app = await openList()
     const before = app.toasts().length
     await push(app, frame)
-    expect(app.toasts().slice(before)).toEqual(toast ? [{ title: toast, icon: 'none', position: 'center' }] : [])
+    expect(app.toasts().slice(before)).toEqual(
+      toast ? [{ title: toast, icon: 'none', position: 'center' }] : [],
+    )
     expect(sentFrames(app.fake).map((f) => f.operation)).toEqual(['getList', 'getList'].slice(0, frames))
   })
 
@@ -118,7 +137,11 @@ describe('auction list', () => {
   it('a closed list hears nothing more of the socket', async () => {
     const Home = defineComponent({ render: () => h('div', 'home') })
     const fake = signedIn()
-    const app = await startApp({ fake, entry: '/pages/test/home', pages: [{ path: 'pages/test/home', component: Home }] })
+    const app = await startApp({
+      fake,
+      entry: '/pages/test/home',
+      pages: [{ path: 'pages/test/home', component: Home }],
+    })
     await navigateTo('/pages/jingpai/index')
     fake.socketOpen()
     await app.flush()
