@@ -107,6 +107,11 @@ describe('auctions on the socket', () => {
     expect(Date.parse(seenByA.res_date) - before).toBeLessThan(6000)
     expect((await b.ask('getGoodDetail', { good_id: 'jp-3' })).data.joined_times).toBe(0)
     expect(await member('13800138000')).toMatchObject({ paibi: 98, voror: { amount: '99.5000' } })
+    const history = await app.inject({
+      url: '/voror/api/jingpai/paibiEventHistoryList',
+      query: { page: '1', limit: '1', token: tokenA },
+    })
+    expect(history.json().data.data[0]).toMatchObject({ event_type: 30, amount: -2 })
     // neither the bidder nor a watcher of another good hears of it
     expect(a.frames.some((f) => f.operation === 'others_join')).toBe(false)
     expect(outsider.frames.some((f) => f.operation === 'others_join')).toBe(false)

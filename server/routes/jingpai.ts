@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from '@fastify/websocket'
 import { failureEnvelope, ok } from '../router'
 import { pushFrame, socketOperations, type SocketCtx } from '../ws'
+import { incomeOf } from './income'
 import { defineSlice, md5, memberRecord, scenarios, type Member, type World } from '../world'
 import type { AuctionGood, BidRecord } from '../../src/api/jingpai'
 
@@ -109,6 +110,10 @@ function placeBid(
   record.paibi = coins - good.unit_paibi
   record.voror = { ...record.voror, amount: (shells - good.unit_count).toFixed(4) }
   record.updateAt = new Date().toISOString()
+  // both spendings show in the member's histories as auction bids
+  const { histories } = incomeOf(world, member)
+  histories.paibi.unshift({ event_type: 30, amount: -good.unit_paibi, updateAt: record.updateAt })
+  histories.voror.unshift({ event_type: 30, amount: -good.unit_count, updateAt: record.updateAt })
 
   const id = memberId(member)
   good.price = round2(good.price + good.add_price)
