@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
 import { benchShop } from './bench-shop.mjs'
+import { benchAuction } from './bench-auction.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
@@ -181,6 +182,7 @@ try {
   console.log(`  median ${med.toFixed(0)} ms (target < ${TARGET_PAINT_MS} ms: ${paintOk ? 'met' : 'MISSED'})`)
 
   await benchShop(browser, origin, THROTTLE)
+  await benchAuction(browser, origin)
 } finally {
   await browser.close()
   server.kill('SIGTERM')
