@@ -42,3 +42,10 @@ export const taobaoSettings = Object.freeze({
   /** where the authorise page sends the member back */
   redirectURI: `${http}://${host}/taobao/callback.html`,
 })
+
+export const alipaySettings = Object.freeze({
+  /** the Alipay client's transfer screen */
+  transferURL: encodeURI('alipays://platformapi/startapp?saId=20000116'),
+  /** Alipay's public web site, offered when no client takes the link; development opens the stand-in's page */
+  webSite: dev ? `${http}://${host}/alipay/index.html` : 'https://www.alipay.com/',
+})
