@@ -14,6 +14,8 @@ import { clipboardMarker } from '@/store/clipboard'
 import { handOverPin } from '@/store/pin'
 import { setLogSink, type LogSink } from '@/utils/log'
 import type { MemberRecord } from '@/api/types'
+import { handOverStore } from '@/store/handover'
+import { ME, tradeOrder } from './fixtures/trade-orders'
 
 const PHONE = '13800138000'
 
@@ -108,6 +110,18 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
   '/shop/vororExchange': () => null,
   '/shop/getMyCollectList': () => ({ data: goodsPage(6) }),
   '/qiniu/getUpToken': () => ({ uploadToken: 'up-token' }),
+  '/business/myOrderList': () => ({ data: [tradeOrder('seller'), tradeOrder('buyer', { _id: 'o2' })] }),
+  // the detail's _id names the member's side and the status: "buyer-1", "seller-4", ...
+  '/business/orderDetail': (req) => {
+    const [side, status] = String(req.data._id).split('-')
+    return tradeOrder(side === 'seller' ? 'seller' : 'buyer', { _id: req.data._id, status: Number(status) })
+  },
+  '/business/confirmPay': () => null,
+  '/business/uploadPayImgs': () => null,
+  '/business/release': () => null,
+  '/business/offSale': () => null,
+  '/business/cancelQiugou': () => null,
+  '/business/createException': () => null,
 }
 
 const auctionGood = {
@@ -190,6 +204,11 @@ const pause = (ms: number) => async (app: RunningApp) => {
 const pick = (fake: FakePlatform) => void (fake.nextPick = [{ path: 'blob:picked', size: 2048 }])
 
 const codeSent = tapOnce('.fw-code-send')
+const dialogAction = (button: string): Act => ({
+  before: tapOnce(`[data-test="${button}"]`),
+  tap: '[data-test="dialog-ok"]',
+})
+const trader = { _id: ME._id, id: ME.id }
 const keywords = { fill: { [ph('请输入关键词搜索')]: '连衣裙' }, before: pause(600) }
 const authForm = {
   [ph('请输入真实姓名')]: '张三',
@@ -392,6 +411,57 @@ const PAGES: Record<string, PageCase> = {
       '/qiniu/getUpToken': { tap: '.avatar-row' },
       '/shop/beian': { before: tapOnce('.row-taobao'), tap: '.taobao-auth__button' },
       '/users/userInfo': { before: tapOnce('.row-taobao'), tap: '.taobao-auth__button' },
+    },
+  },
+  record: {
+    entry: '/pages/business/record',
+    member: trader,
+    calls: { '/business/myOrderList': null, '/users/userInfo': null },
+  },
+  'order_detail, the buyer': {
+    entry: '/pages/business/order_detail?_id=buyer-1',
+    member: trader,
+    setup: pick,
+    calls: {
+      '/business/orderDetail': null,
+      '/business/confirmPay': dialogAction('confirm'),
+      '/business/uploadPayImgs': { tap: '[data-test="upload"]' },
+      '/qiniu/getUpToken': { tap: '[data-test="upload"]' },
+    },
+  },
+  'order_detail, the seller': {
+    entry: '/pages/business/order_detail?_id=seller-4',
+    member: trader,
+    calls: { '/business/orderDetail': null, '/business/release': dialogAction('release') },
+  },
+  'order_detail, an offer': {
+    entry: '/pages/business/order_detail?_id=seller-0',
+    member: trader,
+    calls: { '/business/orderDetail': null, '/business/offSale': dialogAction('off') },
+  },
+  'order_detail, a buy request': {
+    entry: '/pages/business/order_detail?_id=buyer-20',
+    member: trader,
+    calls: { '/business/orderDetail': null, '/business/cancelQiugou': dialogAction('cancel') },
+  },
+  exception: {
+    entry: '/pages/business/exception',
+    member: trader,
+    setup: (fake) => {
+      pick(fake)
+      handOverStore.setOrder(tradeOrder('seller', { status: 4 }))
+    },
+    calls: {
+      '/business/createException': {
+        fill: { textarea: '没收到款' },
+        before: async (app) => {
+          await tapOnce('.cloud-grid__add')(app)
+          for (const u of app.fake.uploads) u.respond(200, { key: 'shot-1' })
+          await app.flush()
+        },
+        tap: '.fw-spinner-button',
+      },
+      '/qiniu/getUpToken': { tap: '.cloud-grid__add' },
     },
   },
 }
