@@ -1,4 +1,5 @@
 // The cloud store side of a picture upload: fetch a token from our server, send the file, report the address.
+import dayjs from 'dayjs'
 import { serverConfig, settings } from '@/config'
 import { uploadSettings } from '@/config/services'
 import { platform } from '@/platform'
@@ -18,6 +19,20 @@ export interface QiniuConfig {
   /** carried along; nothing reads it */
   qiniu?: unknown
 }
+
+/** The store settings the app's pages upload with, under the object name `key`. */
+export const pageQiniuConfig = (key = ''): QiniuConfig => ({
+  region: 'SCN',
+  uptokenURL: '/qiniu/getUpToken',
+  domain: uploadSettings.pictureHost,
+  shouldUseQiniuFileName: false,
+  fileHead: 'file',
+  key,
+})
+
+/** A picture's object name: the local time, the member's uid and the word naming the picture's use. */
+export const uploadKey = (uid: number | string | undefined, use: string): string =>
+  `${dayjs().format('YYYYMMDDHHmmss')}_${uid ?? ''}_${use}`
 
 export interface InitOptions extends QiniuConfig {
   uptokenFunc?: () => string | Promise<string>
@@ -173,7 +188,8 @@ export async function upload(
   let parsed: Record<string, unknown>
   try {
     const value: unknown = JSON.parse(answer.data)
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new SyntaxError('not an object')
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      throw new SyntaxError('not an object')
     parsed = value as Record<string, unknown>
   } catch (e) {
     log(`parse JSON failed, origin String is: ${answer.data}`)
