@@ -149,9 +149,13 @@ export class ws {
       })
   }
 
-  /** Opens the socket again, up to the attempts left; joins the sequence already running, if any. */
-  reconnect(): Promise<unknown> {
+  /**
+   * Opens the socket again, up to the attempts left; joins the sequence already running, if any (its callbacks
+   * answer). Callbacks given to a sequence of its own become the open work of callers without an owner.
+   */
+  reconnect(onOpen?: OnOpen, onFail?: OnFail): Promise<unknown> {
     if (this.sequence) return this.sequence.promise
+    if (onOpen && onFail) this.callbacks.set(SHARED, { onOpen, onFail })
     let resolve!: (v: unknown) => void
     let reject!: (e: unknown) => void
     const promise = new Promise<unknown>((res, rej) => {
