@@ -18,7 +18,7 @@ export const pages: PageConfig[] = [
   { path: 'pages/login/register', title: '注册', titleBar: 'none', ...noBounce },
   { path: 'pages/login/forget', title: '忘记密码', titleBar: 'none', ...noBounce },
   { path: 'pages/home/index', title: '首页', titleBar: 'none', ...noBounce },
-  { path: 'pages/activity/index', title: '限时挑战', titleBar: 'default', ...noBounce },
+  { path: 'pages/activity/index', title: '限时挑战', titleBar: 'none', ...noBounce },
   { path: 'pages/activity/detail', title: '我的挑战', titleBar: 'standard', ...noBounce },
   { path: 'pages/luckey/index', title: '梦想贝壳', titleBar: 'default', pullDown: true },
   {

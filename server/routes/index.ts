@@ -11,5 +11,7 @@ import shopOrders from './shop-orders'
 import services from './services'
 import income from './income'
 import business from './business'
+import activity from './activity'
+import course from './course'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business, activity, course]

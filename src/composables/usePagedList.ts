@@ -33,6 +33,11 @@ export interface PagedListOptions<T> {
   keepUntilReply?: boolean
   /** a reply without the list is a failure (state stays 1, the page is asked for again), not an empty page */
   listRequired?: boolean
+  /**
+   * false: a list the server sends whole. No page number or size is sent, every reply replaces the list
+   * (which stays as it was until one comes) and only the reply's `isLast` ends it.
+   */
+  paged?: boolean
 }
 
 export interface PagedList<T> {
@@ -63,6 +68,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
   const pageSize = options.pageSize ?? 20
   const sizeField = options.pageSizeField ?? 'page_size'
   const itemsAt = options.itemsAt ?? 'data.data'
+  const paged = options.paged ?? true
 
   const list = shallowRef<T[]>([])
   const page = ref(1)
@@ -82,14 +88,17 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     if (mode === 'refresh') {
       generation++
       if (newQuery) query = { ...newQuery }
+      // a list sent whole is replaced by the reply anyway
       if (options.keepUntilReply) replaceKept = true
-      else list.value = []
+      else if (paged) list.value = []
       page.value = 1
     }
     const mine = generation
     loadMoreStatus.value = 1
     busy.value = true
-    const fields = { ...options.fields?.(), ...query, page: page.value, [sizeField]: pageSize }
+    const fields = paged
+      ? { ...options.fields?.(), ...query, page: page.value, [sizeField]: pageSize }
+      : { ...options.fields?.(), ...query }
     let reply: Envelope<any>
     try {
       reply = await options.fetch(fields)
@@ -115,6 +124,11 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     // the items are records; anything else in their place is not shown (but still counts for the end test)
     const records = got.filter(isRecord)
     const items = options.map ? records.map(options.map) : (records as T[])
+    if (!paged) {
+      list.value = items
+      loadMoreStatus.value = itemsAt === 'data.data' && data?.isLast ? 2 : 0
+      return 'loaded'
+    }
     if (items.length) {
       list.value.push(...items)
       triggerRef(list)

@@ -24,7 +24,9 @@ export function makeServerConfig(env: 'production' | 'development', host: string
 // The stand-in serves the app itself, so a development build without HOST talks to the origin it came from.
 const defaultHost =
   __APP_HOST__ ||
-  (__APP_ENV__ === 'development' && typeof location !== 'undefined' && location.host ? location.host : 'localhost')
+  (__APP_ENV__ === 'development' && typeof location !== 'undefined' && location.host
+    ? location.host
+    : 'localhost')
 
 export const serverConfig: Readonly<ServerConfig> = Object.freeze(makeServerConfig(__APP_ENV__, defaultHost))
 
@@ -35,4 +37,6 @@ export const settings = Object.freeze({
   /** shown for members without an avatar */
   defaultAvatarURL: `${serverConfig.baseDownLoadURL}/static/default_avatar.png`,
   timeout: 10000,
+  /** the support service's WeChat account, named after a course exchange */
+  supportWechat: 'tamsel-kefu',
 })
