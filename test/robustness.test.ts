@@ -12,6 +12,7 @@ import { feedback } from '@/framework'
 import { forgetUserInMemory } from '@/store/user'
 import { clipboardMarker } from '@/store/clipboard'
 import { handOverPin } from '@/store/pin'
+import { handOverStore } from '@/store/handover'
 import { setLogSink, type LogSink } from '@/utils/log'
 import type { MemberRecord } from '@/api/types'
 import { handOverStore } from '@/store/handover'
@@ -62,6 +63,33 @@ const order = (i: number) => ({
   voror_exchange_need: 1.5,
 })
 const member = () => ({ ...MEMBER, nick: '新昵称' })
+const challenge = {
+  _id: 'a1',
+  title: '一级任务包',
+  level: 1,
+  status: 1,
+  begin_date: '2026-11-02 10:00:00',
+  activity_duration_day: 5,
+  duration_day: 7,
+  need_voror_count: 10,
+  need_effect_count: 3,
+  reward_pool_count: 7635,
+  success_count: 12,
+  count: 27,
+  limit_count: 100,
+  population: 50,
+}
+const course = {
+  _id: 'c1',
+  title: '课程',
+  cover_image: 'http://pics.test/c.png',
+  top_image: 'http://pics.test/t.png',
+  price: 30,
+  ori_price: 60,
+  type: 0,
+  teacher: '王老师',
+  content: '<p>介绍</p>',
+}
 
 /** The `data` of a good reply of every endpoint the built pages call. */
 const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown> = {
@@ -122,6 +150,17 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
   '/business/offSale': () => null,
   '/business/cancelQiugou': () => null,
   '/business/createException': () => null,
+  '/activity/activityList': () => ({ data: [challenge], joined: false }),
+  '/activity/joinActivity': () => null,
+  '/activity/activityDetail': () => ({
+    status: 0,
+    effect_count: 1,
+    createAt: '2026-11-01 10:00:00',
+    deadline: '2099-11-08 23:59:59',
+    activity: challenge,
+  }),
+  '/course/getCourseList': () => ({ data: [course], isLast: true }),
+  '/course/exchangeCourse': () => null,
 }
 
 const auctionGood = {
@@ -399,6 +438,32 @@ const PAGES: Record<string, PageCase> = {
     entry: '/pages/jingpai/detail?id=jp-1',
     socket: true,
     calls: { 'ws:getGoodDetail': null, 'ws:join': { tap: '.bid-bar' } },
+  },
+  'activity index': {
+    entry: '/pages/activity/index',
+    calls: {
+      '/activity/activityList': null,
+      '/activity/joinActivity': { before: tapOnce('.card .action'), tap: '[data-test="confirm-join"]' },
+    },
+  },
+  'activity detail': { entry: '/pages/activity/detail', calls: { '/activity/activityDetail': null } },
+  index_activity: { entry: '/pages/home/index_activity', calls: {} },
+  course: {
+    entry: '/pages/course/course',
+    member: { open_business: true },
+    calls: { '/course/getCourseList': null },
+  },
+  courseDetail: {
+    entry: '/pages/course/courseDetail',
+    setup: () => handOverStore.setCurrentCourse({ ...course }),
+    calls: {
+      '/course/exchangeCourse': {
+        before: async (app) => {
+          await tapOnce('.fw-spinner-button')(app)
+          await app.tapModal(true)
+        },
+      },
+    },
   },
   pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
   personal_info: { entry: '/pages/user/personal_info', calls: {} },

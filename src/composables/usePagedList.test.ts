@@ -218,4 +218,26 @@ describe('usePagedList', () => {
     await retry
     expect(l.list.value.map((x: any) => x.id)).toEqual(ep.page(10, 100).map((x) => x.id))
   })
+
+  it('a list sent whole: no page fields, each reply replaces it, only isLast ends it', async () => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch, paged: false, fields: () => ({ type: 2 }) })
+    const first = l.add()
+    expect(ep.calls[0].fields).toEqual({ type: 2 })
+    ep.calls[0].resolve(ok({ data: ep.page(3) }))
+    await first
+    expect([l.list.value.length, l.loadMoreStatus.value]).toEqual([3, 0])
+    const again = l.add()
+    ep.calls[1].resolve(ok({ data: ep.page(2, 10), isLast: 1 }))
+    await again
+    expect(l.list.value.map((x: any) => x.id)).toEqual([10, 11])
+    expect(l.loadMoreStatus.value).toBe(2)
+    expect(await l.add()).toBe('refused')
+    // a refresh keeps what is shown until its reply has come; a failure keeps it too
+    const refresh = l.refresh()
+    expect(l.list.value).toHaveLength(2)
+    ep.calls[2].reject(new Error('offline'))
+    expect(await refresh).toBe('failed')
+    expect([l.list.value.length, l.loadMoreStatus.value]).toEqual([2, 1])
+  })
 })

@@ -171,7 +171,7 @@ describe('the rules', () => {
   })
 
   it('show nothing for figures that are missing', () => {
-    const lines = rulesLines(challengeDates(undefined), '例如').map((l) => l.text)
+    const lines = rulesLines({ ...challengeDates(undefined) }, '例如').map((l) => l.text)
     expect(lines[0]).toBe('1.活动报名时间：-.')
     expect(lines.join('')).not.toMatch(/undefined|null|NaN/)
   })

@@ -205,4 +205,17 @@ describe('timed challenge list', () => {
     await tap(app, app.pageEl().querySelector('.back'))
     expect(app.top().route).toBe('pages/user/safe')
   })
+
+  it('the shop home banner opens the challenges on top of it', async () => {
+    const fake = server()
+    fake.reply('/shop/getGoods', okReply({ data: [] }))
+    fake.reply('/shop/getActivities', okReply({ data: [] }))
+    fake.reply('/system/lastMsg', okReply(null))
+    const app = await startApp({ fake, entry: '/pages/shop/index' })
+    await tap(app, app.pageEl().querySelector('.banner'))
+    expect(app.top().route).toBe('pages/activity/index')
+    expect(cards(app)).toHaveLength(3)
+    await tap(app, app.pageEl().querySelector('.back'))
+    expect(app.top().route).toBe('pages/shop/index')
+  })
 })
