@@ -15,8 +15,8 @@ import { handOverPin } from '@/store/pin'
 import { handOverStore } from '@/store/handover'
 import { setLogSink, type LogSink } from '@/utils/log'
 import type { MemberRecord } from '@/api/types'
-import { handOverStore } from '@/store/handover'
 import { ME, tradeOrder } from './fixtures/trade-orders'
+import { challengeRecord, courseRecord, timedChallenge } from './fixtures/challenges'
 
 const PHONE = '13800138000'
 
@@ -63,34 +63,6 @@ const order = (i: number) => ({
   voror_exchange_need: 1.5,
 })
 const member = () => ({ ...MEMBER, nick: '新昵称' })
-const challenge = {
-  _id: 'a1',
-  title: '一级任务包',
-  level: 1,
-  status: 1,
-  begin_date: '2026-11-02 10:00:00',
-  activity_duration_day: 5,
-  duration_day: 7,
-  need_voror_count: 10,
-  need_effect_count: 3,
-  reward_pool_count: 7635,
-  success_count: 12,
-  count: 27,
-  limit_count: 100,
-  population: 50,
-}
-const course = {
-  _id: 'c1',
-  title: '课程',
-  cover_image: 'http://pics.test/c.png',
-  top_image: 'http://pics.test/t.png',
-  price: 30,
-  ori_price: 60,
-  type: 0,
-  teacher: '王老师',
-  content: '<p>介绍</p>',
-}
-
 /** The `data` of a good reply of every endpoint the built pages call. */
 const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown> = {
   '/users/login': () => member(),
@@ -150,16 +122,10 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
   '/business/offSale': () => null,
   '/business/cancelQiugou': () => null,
   '/business/createException': () => null,
-  '/activity/activityList': () => ({ data: [challenge], joined: false }),
+  '/activity/activityList': () => ({ data: [timedChallenge()], joined: false }),
   '/activity/joinActivity': () => null,
-  '/activity/activityDetail': () => ({
-    status: 0,
-    effect_count: 1,
-    createAt: '2026-11-01 10:00:00',
-    deadline: '2099-11-08 23:59:59',
-    activity: challenge,
-  }),
-  '/course/getCourseList': () => ({ data: [course], isLast: true }),
+  '/activity/activityDetail': () => challengeRecord({ deadline: '2099-11-08 23:59:59' }),
+  '/course/getCourseList': () => ({ data: [courseRecord()], isLast: true }),
   '/course/exchangeCourse': () => null,
 }
 
@@ -455,7 +421,7 @@ const PAGES: Record<string, PageCase> = {
   },
   courseDetail: {
     entry: '/pages/course/courseDetail',
-    setup: () => handOverStore.setCurrentCourse({ ...course }),
+    setup: () => handOverStore.setCurrentCourse(courseRecord()),
     calls: {
       '/course/exchangeCourse': {
         before: async (app) => {

@@ -13,26 +13,11 @@ import {
   timeLeft,
 } from './challenge'
 import type { TimedChallenge } from '@/api/activity'
+import { timedChallenge } from '../../../test/fixtures/challenges'
 
 const ms = (local: string) => dayjs(local).valueOf()
 
-const challenge = (fields: Partial<TimedChallenge> = {}): TimedChallenge => ({
-  _id: 'a1',
-  title: '一级任务包',
-  level: 1,
-  status: 1,
-  begin_date: '2026-01-28 10:00:00',
-  activity_duration_day: 5,
-  duration_day: 7,
-  need_voror_count: 10,
-  need_effect_count: 3,
-  reward_pool_count: 7635,
-  success_count: 12,
-  count: 1,
-  limit_count: 3,
-  population: 50,
-  ...fields,
-})
+const challenge = timedChallenge
 
 describe('challenge dates', () => {
   it.each([

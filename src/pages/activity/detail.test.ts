@@ -4,30 +4,9 @@ import { startApp, type RunningApp } from '../../../test/harness'
 import { failReply, okReply, ownFields, signedIn } from '../../../test/member'
 import { feedback, navigateBack, navigateTo } from '@/framework'
 import type { ChallengeRecord } from '@/api/activity'
+import { challengeRecord } from '../../../test/fixtures/challenges'
 
-const record = (fields: Partial<ChallengeRecord> = {}): ChallengeRecord => ({
-  status: 0,
-  effect_count: 1,
-  createAt: '2026-06-01 10:00:00',
-  deadline: '2026-06-08 10:00:00',
-  activity: {
-    _id: 'a1',
-    title: '一级任务包',
-    level: 1,
-    status: 1,
-    begin_date: '2026-05-23 10:00:00',
-    activity_duration_day: 5,
-    duration_day: 7,
-    need_voror_count: 10,
-    need_effect_count: 3,
-    reward_pool_count: 7635,
-    success_count: 12,
-    count: 27,
-    limit_count: 100,
-    population: 50,
-  },
-  ...fields,
-})
+const record = (fields: Partial<ChallengeRecord> = {}) => challengeRecord(fields, { title: '一级任务包' })
 
 async function open(reply: unknown, from?: string): Promise<RunningApp> {
   const fake = signedIn()
@@ -88,9 +67,7 @@ describe('my challenge', () => {
     [1, 8, '12.50', 12.5],
     [5, 4, '125.00', 100],
   ])('%i of %i referrals: percent %s, the circle filled to %s', async (effect_count, need, _p, rate) => {
-    const r = record({ effect_count })
-    r.activity.need_effect_count = need
-    const app = await open(okReply(r))
+    const app = await open(okReply(challengeRecord({ effect_count }, { need_effect_count: need })))
     expect(circleRate(app)).toBeCloseTo(rate)
   })
 

@@ -4,26 +4,12 @@ import { failReply, held, okReply, ownFields, signedIn } from '../../../test/mem
 import type { FakePlatform } from '@/platform/fake'
 import { feedback, navigateBack, navigateTo } from '@/framework'
 import type { TimedChallenge } from '@/api/activity'
+import { timedChallenge } from '../../../test/fixtures/challenges'
 
 const NOW = new Date('2026-01-28T08:00:00')
 
-const challenge = (i: number, fields: Partial<TimedChallenge> = {}): TimedChallenge => ({
-  _id: `a${i}`,
-  title: `任务包${i}`,
-  level: 1,
-  status: 1,
-  begin_date: '2026-01-28 10:00:00',
-  activity_duration_day: 5,
-  duration_day: 7,
-  need_voror_count: 10,
-  need_effect_count: 3,
-  reward_pool_count: 7635,
-  success_count: 12,
-  count: 1,
-  limit_count: 3,
-  population: 50,
-  ...fields,
-})
+const challenge = (i: number, fields: Partial<TimedChallenge> = {}) =>
+  timedChallenge({ _id: `a${i}`, title: `任务包${i}`, ...fields })
 
 const LIST = [
   challenge(1),

@@ -5,19 +5,10 @@ import { failReply, okReply, ownFields, signedIn } from '../../../test/member'
 import type { FakePlatform, RecordedRequest } from '@/platform/fake'
 import { navigateBack } from '@/framework'
 import { handOverStore } from '@/store/handover'
-import type { Course } from '@/api/course'
+import { courseRecord } from '../../../test/fixtures/challenges'
 
-const course = (id: string, type: number): Course => ({
-  _id: id,
-  title: `课程${id}`,
-  cover_image: `http://pics.test/${id}.png`,
-  top_image: `http://pics.test/${id}-top.png`,
-  price: 30,
-  ori_price: 60,
-  type,
-  teacher: '王老师',
-  content: '<p>介绍</p>',
-})
+const course = (id: string, type: number) =>
+  courseRecord({ _id: id, title: `课程${id}`, cover_image: `http://pics.test/${id}.png`, type })
 
 const tabOf = (req: RecordedRequest) => (req.data.type === undefined ? 'all' : `t${req.data.type}`)
 

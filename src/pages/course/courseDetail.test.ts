@@ -5,19 +5,14 @@ import { feedback } from '@/framework'
 import { settings } from '@/config'
 import { handOverStore } from '@/store/handover'
 import type { Course } from '@/api/course'
+import { courseRecord } from '../../../test/fixtures/challenges'
 
-const COURSE: Course = {
+const COURSE = courseRecord({
   _id: 'c7',
-  title: '短视频带货',
-  cover_image: 'http://pics.test/c.png',
   top_image: 'http://pics.test/top.png',
-  price: 30,
-  ori_price: 60,
-  type: 0,
-  teacher: '王老师',
   content:
     '<p>第一课<img src="http://pics.test/in.png" onerror="window.__ran = 1"></p><script>window.__ran = 2</script>',
-}
+})
 
 async function open(fields: Partial<Course> = {}, reply: unknown = okReply(null, '兑换成功')) {
   const fake = signedIn()
@@ -108,5 +103,16 @@ describe('course detail', () => {
     expect(app.modals).toHaveLength(0)
     expect(button(app).getAttribute('aria-busy')).toBe('false')
     expect(feedback.loading).toBeNull()
+  })
+
+  it('opened without a course handed over, it shows an empty course and offers no exchange', async () => {
+    const fake = signedIn()
+    handOverStore.setCurrentCourse({ content: '' })
+    const app = await startApp({ fake, entry: '/pages/course/courseDetail' })
+    expect(rows(app)).toEqual(['价格个贝壳', '任课教师', '课程介绍'])
+    button(app).click()
+    await app.flush()
+    expect(app.modals).toHaveLength(0)
+    expect(fake.requests).toHaveLength(0)
   })
 })
