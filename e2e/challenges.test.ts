@@ -76,6 +76,8 @@ test('a refused enrolment shows the server message and leaves the cards as they 
   await topPage(page).locator('.join-box').getByText('确定', { exact: true }).tap()
   await expect(toast(page)).toHaveText('贝壳不足')
   await expect(cards(page).locator('.action')).toHaveText(Array(5).fill('我要报名 瓜分奖池'))
+  // a success would reload the list a second later; a refusal does not
+  await page.waitForTimeout(1500)
   expect(await requests(request, '/activity/activityList')).toHaveLength(1)
   await expectNoLoading(page)
 })
