@@ -82,6 +82,13 @@ describe('setUser', () => {
     expect(store.getUser()).toEqual({})
   })
 
+  it.each([undefined, ''])('a record with token %j keeps the token it was asked with', (token) => {
+    store.setUser({ phone: '13800138000', token: 'a', nick: 'old' })
+    expect(store.setUserIfCurrent('a', { phone: '13800138000', token, nick: 'new' })).toBe(true)
+    expect(fake.storage.get('user')).toMatchObject({ token: 'a', nick: 'new' })
+    expect(store.getUser().token).toBe('a')
+  })
+
   it.each([null, undefined, '', {}, 'oops', 42, ['oops']])(
     'a reply whose data is %j is no record: the stored member stays',
     (data) => {

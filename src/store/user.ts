@@ -38,11 +38,13 @@ export function setUser(record: MemberRecord): void {
 /**
  * Store a record that a reply carried, unless the member it was asked for has signed out
  * (or another has signed in) while the request was on its way. A reply whose `data` is no record
- * (empty, a text, a list) leaves the stored record as it is.
+ * (empty, a text, a list) leaves the stored record as it is; a record without `token` keeps the one sent.
  */
 export function setUserIfCurrent(tokenSent: string | undefined, record: unknown): boolean {
   if (!tokenSent || getUser().token !== tokenSent) return false
   if (!hasFields(record)) return false
+  // a record without a token is the same sign-in: losing the token would sign the member out on the next call
+  if (!(record as MemberRecord).token) (record as MemberRecord).token = tokenSent
   setUser(record as MemberRecord)
   return true
 }
