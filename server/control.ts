@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { VersionUpdate } from '../src/api/types'
 import { resetWorld, scenarios, type World } from './world'
 import { faultKindNames, normalisePath } from './faults'
-import { failureEnvelope, ok } from './router'
+import { Failure, failureEnvelope, ok } from './router'
+import { fillPeriod, periodState } from './routes/luckey'
 
 type Body = Record<string, unknown>
 
@@ -61,5 +62,29 @@ export function registerControl(app: FastifyInstance, world: World): void {
     const record = structuredClone(member.record)
     delete record.token
     return ok(record)
+  })
+
+  // a lottery period as the stand-in holds it: status, participations left, the number it drew
+  app.get('/__control/luckey', async (req, reply) => {
+    const { good_id } = req.query as { good_id?: string }
+    try {
+      return ok(periodState(world, good_id))
+    } catch (e) {
+      if (e instanceof Failure) return refuse(reply, e.message)
+      throw e
+    }
+  })
+
+  // other members take participations of a running period until `leave` are left (0 fills and draws it)
+  app.post('/__control/luckey/fill', async (req, reply) => {
+    const { good_id, leave = 0 } = (req.body ?? {}) as Body
+    if (!(typeof leave === 'number' && Number.isInteger(leave) && leave >= 0))
+      return refuse(reply, 'leave must be a whole number')
+    try {
+      return ok(periodState(world, fillPeriod(world, good_id, leave)._id))
+    } catch (e) {
+      if (e instanceof Failure) return refuse(reply, e.message)
+      throw e
+    }
   })
 }

@@ -141,6 +141,12 @@ export const scenarios: Record<string, (world: World) => void> = {
     m.record.population = 1000
     world.members.push(m)
   },
+  /** the demo member with shells to spend in the lottery */
+  lottery(world) {
+    const m = demoMember()
+    m.record.voror = { ...m.record.voror, amount: '500.0000' }
+    world.members.push(m)
+  },
 }
 
 export function createWorld(scenario = 'default'): World {

@@ -13,5 +13,6 @@ import income from './income'
 import business from './business'
 import activity from './activity'
 import course from './course'
+import luckey from './luckey'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business, activity, course]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business, activity, course, luckey]
