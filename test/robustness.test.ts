@@ -17,6 +17,7 @@ import { setLogSink, type LogSink } from '@/utils/log'
 import type { MemberRecord } from '@/api/types'
 import { ME, tradeOrder } from './fixtures/trade-orders'
 import { challengeRecord, courseRecord, timedChallenge } from './fixtures/challenges'
+import { drawn, joins, period } from './luckey'
 
 const PHONE = '13800138000'
 
@@ -127,6 +128,15 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
   '/activity/activityDetail': () => challengeRecord({ deadline: '2099-11-08 23:59:59' }),
   '/course/getCourseList': () => ({ data: [courseRecord()], isLast: true }),
   '/course/exchangeCourse': () => null,
+  '/luckey/getLuckeyHomeList': () => ({
+    list: { count: 1, data: [period()], isLast: true },
+    top_list: { count: 1, data: [period({ _id: 'p2', status: 1, res_date: '2026-12-30T10:00:00Z' })], isLast: true },
+  }),
+  '/luckey/getGoodDetail': () => period({ my_times: 2 }),
+  '/luckey/getLuckeyHistoryList': () => ({ data: joins(10) }),
+  '/luckey/buyLuckeyNumber': () => [10000001],
+  '/luckey/myLuckeyList': () => ({ data: joins(10, 0, { good_id: period() }) }),
+  '/luckey/myLuckeyNumbers': () => [10000001, 10000002],
 }
 
 const auctionGood = {
@@ -434,6 +444,28 @@ const PAGES: Record<string, PageCase> = {
   pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
   personal_info: { entry: '/pages/user/personal_info', calls: {} },
   safe: { entry: '/pages/user/safe', calls: {} },
+  'luckey index': { entry: '/pages/luckey/index', calls: { '/luckey/getLuckeyHomeList': null } },
+  'luckey detail': {
+    entry: '/pages/luckey/detail?_id=p1',
+    member: { voror: { amount: '100.0000' } },
+    calls: {
+      '/luckey/getGoodDetail': null,
+      '/luckey/getLuckeyHistoryList': null,
+      '/luckey/buyLuckeyNumber': { before: tapOnce('[data-test="join"]'), tap: '[data-test="confirm"]' },
+      '/users/userInfo': { before: tapOnce('[data-test="join"]'), tap: '[data-test="confirm"]' },
+    },
+  },
+  'luckey record': { entry: '/pages/luckey/record', calls: { '/luckey/myLuckeyList': null } },
+  'luckey record of one period': { entry: '/pages/luckey/record?_id=p1', calls: { '/luckey/myLuckeyList': null } },
+  'luckey my_numbers': {
+    entry: '/pages/luckey/my_numbers?_id=p1&luckey_number=10000001',
+    calls: { '/luckey/myLuckeyNumbers': null },
+  },
+  'luckey result': {
+    entry: '/pages/luckey/result?id=p1',
+    setup: () => handOverStore.setCurrentLuckeyGood(drawn(10001, { last_join_historys: joins(10) })),
+    calls: {},
+  },
   setting: {
     entry: '/pages/user/setting',
     setup: pick,
