@@ -100,3 +100,9 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 })
 
 export { expect }
+
+/** The demo member's record as the stand-in holds it (no token). */
+export const memberState = async (request: APIRequestContext, phone = DEMO.phone) =>
+  control<{ voror: { amount: string }; [k: string]: unknown }>(
+    await request.get('/__control/member', { params: { phone } }),
+  )
