@@ -18,7 +18,7 @@ export interface Entry {
 }
 
 // small deterministic generator, so every reset gives the same catalogue
-function rng(seed: number) {
+export function rng(seed: number) {
   let s = seed >>> 0
   return () => {
     s = (s + 0x6d2b79f5) >>> 0

@@ -3,6 +3,7 @@
 import type { ApiRouter, Fields } from '../router'
 import { fail, ok } from '../router'
 import { defineSlice, type Member, type World } from '../world'
+import { rng } from '../catalogue'
 import type { JoinRecord, LuckeyGood } from '../../src/api/luckey'
 import { participationCap, winningNumber } from '../../src/utils/luckey'
 
@@ -59,18 +60,6 @@ export interface Lottery {
   seq: number
 }
 
-// a small fixed sequence, so every reset seeds the same world
-function sequence(seed: number) {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const OTHERS = [20001, 20002, 20003, 20004, 20005, 20006, 20007, 20008]
 const MIN = 60_000
 
@@ -108,7 +97,8 @@ const iso = (ms: number) => new Date(ms).toISOString()
 
 function seedLottery(): Lottery {
   const now = Date.now()
-  const next = sequence(20261230)
+  // a fixed sequence, so every reset seeds the same world
+  const next = rng(20261230)
   const lottery: Lottery = { periods: [], joins: [], seq: 0 }
   const joinsOf = new Map<Period, Join[]>()
   for (const s of SEEDS) {
