@@ -178,21 +178,7 @@ write(
   ]),
 )
 
-// arrows of the rooms' header and of the links
-write(
-  `${OUT}arrow_back.png`,
-  paint(40, 40, [
-    [bar(0.62, 0.2, 0.34, 0.5, 0.1), WHITE],
-    [bar(0.34, 0.5, 0.62, 0.8, 0.1), WHITE],
-  ]),
-)
-write(
-  `${OUT}arrow_right.png`,
-  paint(32, 32, [
-    [bar(0.38, 0.22, 0.64, 0.5, 0.1), GREY],
-    [bar(0.64, 0.5, 0.38, 0.78, 0.1), GREY],
-  ]),
-)
+// the records' link arrow (the back and grey arrows are drawn with the auction pictures)
 write(
   `${OUT}arrow_right_blue.png`,
   paint(32, 32, [
