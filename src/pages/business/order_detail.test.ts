@@ -7,6 +7,7 @@ import { alipaySettings, uploadSettings } from '@/config/services'
 import { handOverStore } from '@/store/handover'
 import type { TradeOrder } from '@/api/business'
 import type { FakePlatform } from '@/platform/fake'
+import { setLogSink } from '@/utils/log'
 
 const STORED = 'http://pic.test/proof-old.png'
 
@@ -231,6 +232,28 @@ describe('order detail: actions', () => {
     // and the button works again
     await p.tap('release')
     expect(p.text('dialog-text')).toBe('请务必登录支付宝账户确认收到该笔款项')
+  })
+
+  it('logs a failure by its path, code and message only', async () => {
+    const p = await open(tradeOrder('seller', { status: 4 }))
+    const lines: unknown[][] = []
+    const sink = setLogSink((_level, args) => void lines.push(args))
+    try {
+      p.fake.reply('/business/release', failReply('系统繁忙', 7))
+      await p.tap('release')
+      await p.tap('dialog-ok')
+      p.fake.on('/business/orderDetail', () => new Error('offline http://127.0.0.1/voror/api'))
+      startPullDownRefresh()
+      await p.app.flush()
+    } finally {
+      setLogSink(sink)
+    }
+    const ours = lines.filter((l) => String(l[0]).startsWith('/business/'))
+    expect(ours.map((l) => l.slice(0, 2))).toEqual([
+      ['/business/release', { code: 7, message: '系统繁忙' }],
+      ['/business/orderDetail', { code: undefined, message: 'offline <address>' }],
+    ])
+    expect(JSON.stringify(lines)).not.toMatch(/pay_psd|"token"|tok-1/)
   })
 
   it('the mark-paid toast blocks touches; the close mark and 取消 only close', async () => {

@@ -8,6 +8,13 @@ import type { MemberRecord } from '@/api/types'
 
 export { statusText }
 
+/** What a failed request is logged with: its code and message, nothing of the request or of the member. */
+export function failureOf(e: unknown): { code?: unknown; message: string } {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined
+  const message = e instanceof Error ? e.message : String(e)
+  return { code, message: message.replace(/\b[a-z][\w+.-]*:\/\/\S*/gi, '<address>') }
+}
+
 /** Minutes of the payment window (from `request_date`) and of the release window (from `buy_confirm_date`). */
 export const WINDOW_MINUTES = 20
 
