@@ -132,6 +132,14 @@ describe('lottery rooms', () => {
   it('reloads on a pull-down; a failed load keeps both lists and the pull-down ends either way', async () => {
     const app = await open([period({ _id: 'a', limit: 10 })], [period({ _id: 't', status: 1 })])
     const spinner = () => app.pageEl().querySelectorAll('.van-pull-refresh__head .van-loading').length
+    // the window around the page and the indicator take the lottery's colours
+    expect(app.pageEl().style.background).toMatch(/#fee8d8|rgb\(254, 232, 216\)/)
+    expect(
+      app
+        .pageEl()
+        .querySelector<HTMLElement>('.fw-pull-refresh')!
+        .style.getPropertyValue('--van-loading-spinner-color'),
+    ).toBe('#ff3333')
     app.fake.reply(
       '/luckey/getLuckeyHomeList',
       okReply({ list: shelf([period({ _id: 'a', limit: 5 })]), top_list: shelf([]) }),
