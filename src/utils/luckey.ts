@@ -229,10 +229,7 @@ export function timeValue(createAt: unknown, timeZone?: string): number {
     second: '2-digit',
   }).formatToParts(d.toDate())
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
-  const ms = String(d.valueOf() % 1000 < 0 ? (d.valueOf() % 1000) + 1000 : d.valueOf() % 1000).padStart(
-    3,
-    '0',
-  )
+  const ms = String(d.millisecond()).padStart(3, '0')
   return Number(`${part('hour')}${part('minute')}${part('second')}${ms}`)
 }
 
