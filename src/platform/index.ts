@@ -13,3 +13,9 @@ export function platform(): Platform {
   if (!current) throw new Error('platform not set')
   return current
 }
+
+/** True inside the phone shell: its bridge is in the page before any script of the app runs. */
+export function isNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform()
+}

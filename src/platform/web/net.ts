@@ -15,7 +15,7 @@ export function queryString(data: Record<string, unknown> | undefined): string {
   return parts.join('&')
 }
 
-const withQuery = (url: string, qs: string): string => {
+export const withQuery = (url: string, qs: string): string => {
   if (!qs) return url
   const hash = url.indexOf('#')
   const [base, frag] = hash >= 0 ? [url.slice(0, hash), url.slice(hash)] : [url, '']

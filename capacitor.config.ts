@@ -1,0 +1,24 @@
+// The phone shells. `npm run cap:sync` builds the production app into dist/ and copies it into android/ and ios/.
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.tamsel.member',
+  appName: 'Tamsel',
+  webDir: 'dist',
+  android: {
+    // picture addresses of the upload store are plain http, shown inside the https page of the shell
+    allowMixedContent: true,
+    // the page starts below the status bar on every Android version, as it does on older ones
+    adjustMarginsForEdgeToEdge: 'force',
+  },
+  plugins: {
+    LiveUpdate: {
+      // a package that does not report itself started within this time is rolled back at the next start
+      readyTimeout: 10000,
+      autoDeleteBundles: true,
+    },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+}
+
+export default config

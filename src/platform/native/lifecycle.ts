@@ -1,0 +1,12 @@
+// Foreground and background of the phone app.
+import type { AppPlugin } from '@capacitor/app'
+import type { Lifecycle } from '../types'
+import { logError } from '@/utils/log'
+
+export function createLifecycle(app: Pick<AppPlugin, 'addListener'>): Lifecycle {
+  return {
+    onVisibility(fn) {
+      app.addListener('appStateChange', (s) => fn(s.isActive)).catch((e: unknown) => logError('app state', e))
+    },
+  }
+}
