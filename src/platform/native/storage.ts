@@ -2,6 +2,7 @@
 // memory before the first page, reads come from memory, and every change is written through in order.
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { Storage } from '../types'
+import { parseStored, readAsync } from '../web/storage'
 import { logError } from '@/utils/log'
 
 /** the app's own group, so clear-all leaves other preferences of the phone app alone */
@@ -44,16 +45,7 @@ export async function loadStorage(prefs: Prefs): Promise<NativeStorage> {
     writeThrough(key, () => prefs.remove({ key }))
   }
 
-  const read = (key: string): { found: boolean; value: unknown } => {
-    const text = memory.get(key)
-    if (text === undefined) return { found: false, value: undefined }
-    try {
-      return { found: true, value: JSON.parse(text) }
-    } catch {
-      // written by something other than this module; treat it as absent
-      return { found: false, value: undefined }
-    }
-  }
+  const read = (key: string) => parseStored(memory.get(key))
 
   return {
     get: <T>(key: string) => read(key).value as T | undefined,
@@ -63,11 +55,7 @@ export async function loadStorage(prefs: Prefs): Promise<NativeStorage> {
       memory.clear()
       writeThrough('clear', () => prefs.clear())
     },
-    async getAsync<T>(key: string) {
-      const { found, value } = read(key)
-      if (!found) throw new Error(`getStorage:fail data not found: ${key}`)
-      return value as T
-    },
+    getAsync: readAsync(read),
     async setAsync(key, value) {
       write(key, value)
       await queue

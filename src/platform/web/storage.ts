@@ -4,17 +4,27 @@ import type { Storage } from '../types'
 
 export const STORAGE_PREFIX = 'tamsel:'
 
-export function createStorage(prefix = STORAGE_PREFIX, ls: globalThis.Storage = localStorage): Storage {
-  const read = (key: string): { found: boolean; value: unknown } => {
-    const raw = ls.getItem(prefix + key)
-    if (raw === null) return { found: false, value: undefined }
-    try {
-      return { found: true, value: JSON.parse(raw) }
-    } catch {
-      // written by something other than this module; treat it as absent
-      return { found: false, value: undefined }
-    }
+/** A stored JSON text read back; a text that is not JSON was written by something else and counts as absent. */
+export function parseStored(raw: string | null | undefined): { found: boolean; value: unknown } {
+  if (raw === null || raw === undefined) return { found: false, value: undefined }
+  try {
+    return { found: true, value: JSON.parse(raw) }
+  } catch {
+    return { found: false, value: undefined }
   }
+}
+
+/** The asynchronous read of one key, which fails for an absent key as the phone's storage does. */
+export const readAsync =
+  (read: (key: string) => { found: boolean; value: unknown }) =>
+  async <T>(key: string): Promise<T> => {
+    const { found, value } = read(key)
+    if (!found) throw new Error(`getStorage:fail data not found: ${key}`)
+    return value as T
+  }
+
+export function createStorage(prefix = STORAGE_PREFIX, ls: globalThis.Storage = localStorage): Storage {
+  const read = (key: string) => parseStored(ls.getItem(prefix + key))
   const write = (key: string, value: unknown): void => {
     // JSON has no undefined: storing it means the key holds nothing
     if (value === undefined) ls.removeItem(prefix + key)
@@ -33,11 +43,7 @@ export function createStorage(prefix = STORAGE_PREFIX, ls: globalThis.Storage = 
       }
       for (const k of mine) ls.removeItem(k)
     },
-    async getAsync<T>(key: string) {
-      const { found, value } = read(key)
-      if (!found) throw new Error(`getStorage:fail data not found: ${key}`)
-      return value as T
-    },
+    getAsync: readAsync(read),
     async setAsync(key, value) {
       write(key, value)
     },
