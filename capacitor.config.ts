@@ -16,8 +16,9 @@ const config: CapacitorConfig = {
       // a package that does not report itself started within this time is rolled back at the next start
       readyTimeout: 10000,
       autoDeleteBundles: true,
+      // the app's network time-out, for update packages too
+      httpTimeout: 10000,
     },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 }
 
