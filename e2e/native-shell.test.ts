@@ -155,7 +155,7 @@ test('inside the native shell the demo member signs in through the phone’s ser
   // the marketplace SDK has no native half in this build
   await expect(toast(page)).toHaveText('淘宝初始化失败')
   // the installed app's version from the shell, the package's own beside it
-  await expect(page.locator('.login .version')).toHaveText('1.2.0 - 1.0.0')
+  await expect(page.locator('.version')).toHaveText('1.2.0 - 1.0.0')
 
   await page.getByPlaceholder('手机号').fill(DEMO.phone)
   await page.getByPlaceholder('密码').fill(DEMO.password)
