@@ -7,6 +7,7 @@ import {
   expectNoLoading,
   fault,
   fillSignIn,
+  grantClipboard,
   requests,
   signInButton,
   test,
@@ -58,9 +59,13 @@ async function pickPicture(page: Page, tap: () => Promise<void>, name: string) {
 
 test('the buyer proves and marks the payment, the seller releases once, and the shells reach the buyer', async ({
   page: buyer,
+  context,
   browser,
   request,
 }) => {
+  // two members sign in and trade: more steps than one road of one member
+  test.setTimeout(60_000)
+  await grantClipboard(context, buyer)
   const before = { buyer: await shells(request, DEMO.phone), seller: await shells(request, TRADER.phone) }
   await signInAs(buyer, DEMO)
   await openTradeOrders(buyer)
@@ -74,6 +79,20 @@ test('the buyer proves and marks the payment, the seller releases once, and the 
   const number = (await inTop(buyer, 'number').textContent())!.trim()
   const count = Number((await inTop(buyer, 'count').textContent())!.trim())
   await expect(inTop(buyer, 'proof')).toContainText('未上传')
+  await expect(inTop(buyer, 'account')).toHaveText('trader@alipay.test')
+  await expect(inTop(buyer, 'alipay-qr').locator('img')).toHaveAttribute('src', /pay-10000-alipay\.png$/)
+  await expect(inTop(buyer, 'wechat-qr').locator('img')).toHaveAttribute('src', /pay-10000-wechat\.png$/)
+
+  // paying: the account is copied, and a browser without the Alipay client is offered the web site
+  await inTop(buyer, 'pay').tap()
+  await expect(inTop(buyer, 'dialog-text')).toHaveText('卖家支付宝账号已复制,是否跳转到支付宝进行转账?')
+  await inTop(buyer, 'dialog-ok').tap()
+  await expect(buyer.locator('.fw-modal')).toContainText(
+    '本机未检测到支付宝客户端，是否打开浏览器访问支付宝？',
+  )
+  expect(await buyer.evaluate(() => navigator.clipboard.readText())).toBe('trader@alipay.test')
+  await buyer.locator('.fw-modal .van-dialog__cancel').tap()
+  await expect(buyer.locator('.fw-modal')).toHaveCount(0)
 
   await pickPicture(buyer, () => inTop(buyer, 'upload').tap(), 'proof.png')
   await expect(toast(buyer)).toHaveText('上传成功')

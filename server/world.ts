@@ -124,7 +124,13 @@ function traderMember(): Member {
       createAt: '2024-02-01T10:00:00+08:00',
       updateAt: '2024-02-01T10:00:00+08:00',
       is_newer: false,
-      voror: { amount: '500.0000', alipay_account: 'trader@alipay.test', pay_imgs: [], pay_wechat_imgs: [] },
+      voror: {
+        amount: '500.0000',
+        alipay_account: 'trader@alipay.test',
+        // receiving QR pictures the stand-in draws
+        pay_imgs: ['/voror/api/pics/qr/pay-10000-alipay.png'],
+        pay_wechat_imgs: ['/voror/api/pics/qr/pay-10000-wechat.png'],
+      },
     }),
   }
 }

@@ -103,7 +103,7 @@ function seedOrders(world: World): StoredOrder[] {
       buyer: idOf(buyer),
       // the trader's receiving details are recorded on every other order, and stand in on the rest
       seller_alipay: seller === 'D' ? 'demo@alipay.test' : i % 2 ? 'trader@alipay.test' : '',
-      get_money_imgs: seller === 'T' && i % 2 ? qr(trader.record.uid, 'alipay') : '',
+      get_money_imgs: seller === 'T' && i % 2 ? qr(trader.record.uid, 'alipay-recorded') : '',
       get_money_wechat_imgs: seller === 'D' ? qr(demo.record.uid, 'wechat') : '',
       pay_imgs: [],
       createAt: iso(start - MINUTE),
