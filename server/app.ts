@@ -9,6 +9,7 @@ import { answerWith500, faultKinds, normalisePath, takeFault } from './faults'
 import { registerControl } from './control'
 import { routeModules } from './routes'
 import { registerServiceRoutes } from './routes/services'
+import { registerBookCovers } from './routes/novel'
 import { registerSocket } from './ws'
 import { registerAuctionControl } from './routes/jingpai'
 
@@ -97,6 +98,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   registerControl(app, world)
   registerServiceRoutes(app, world)
+  registerBookCovers(app)
   registerSocket(app, world)
   registerAuctionControl(app, world)
 

@@ -64,6 +64,37 @@ const order = (i: number) => ({
   voror_exchange_need: 1.5,
 })
 const member = () => ({ ...MEMBER, nick: '新昵称' })
+const task = (i: number) => ({
+  _id: `t${i}`,
+  level: i % 3,
+  title: `任务${i}`,
+  images: ['t.png'],
+  activity: 5,
+  count: 2,
+  need: 10,
+  bookId: 'b1',
+  duration_day: 30,
+})
+const taskRecord = (i: number) => ({
+  _id: `r${i}`,
+  task: task(i),
+  begin_date: '2026-12-01T00:00:00+08:00',
+  end_date: '2026-12-30T00:00:00+08:00',
+  is_read: false,
+  days_obj: [
+    { status: 0, mood: '好', date: '2026-12-01T20:00:00+08:00' },
+    { status: 1, mood: '', date: null },
+  ],
+})
+const chapter = (i: number) => ({ id: `c${i}`, num: i, name: `第${i}章` })
+const book = {
+  name: '书',
+  author: '作者',
+  bookType: '都市',
+  updateTime: '2026-12-01',
+  description: '<p>简介</p>',
+}
+
 /** The `data` of a good reply of every endpoint the built pages call. */
 const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown> = {
   '/users/login': () => member(),
@@ -130,13 +161,41 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
   '/course/exchangeCourse': () => null,
   '/luckey/getLuckeyHomeList': () => ({
     list: { count: 1, data: [period()], isLast: true },
-    top_list: { count: 1, data: [period({ _id: 'p2', status: 1, res_date: '2026-12-30T10:00:00Z' })], isLast: true },
+    top_list: {
+      count: 1,
+      data: [period({ _id: 'p2', status: 1, res_date: '2026-12-30T10:00:00Z' })],
+      isLast: true,
+    },
   }),
   '/luckey/getGoodDetail': () => period({ my_times: 2 }),
   '/luckey/getLuckeyHistoryList': () => ({ data: joins(10) }),
   '/luckey/buyLuckeyNumber': () => [10000001],
   '/luckey/myLuckeyList': () => ({ data: joins(10, 0, { good_id: period() }) }),
   '/luckey/myLuckeyNumbers': () => [10000001, 10000002],
+  '/tasks/getTaskList': (req) => ({
+    data: req.data.exchanged === '-1' ? [1, 2, 3].map(task) : [1, 2].map(taskRecord),
+    newer_task: task(0),
+    can_exchange_count: 3,
+    exchanged_count: 2,
+    expired_count: 2,
+    isLast: true,
+  }),
+  '/tasks/exchangeTask': () => taskRecord(3),
+  '/tasks/doTask': () => null,
+  '/tasks/getTaskRecordDetail': () => taskRecord(1),
+  '/novel/bookInfo': () => ({ book, catalog: [3, 2, 1].map(chapter) }),
+  '/novel/catalog': (req) => ({
+    book,
+    catalog: Array.from({ length: 20 }, (_, i) => chapter(i + 1 + (req.data.page - 1) * 20)),
+  }),
+  '/novel/catalogInfo': () => ({
+    catalogInfo: {
+      catalog: chapter(2),
+      container: '<p>正文</p>',
+      prevCatalog: { bookId: 'b1', id: 'c1', num: 1 },
+      nextCatalog: { bookId: 'b1', id: 'c3', num: 3 },
+    },
+  }),
 }
 
 const auctionGood = {
@@ -441,6 +500,41 @@ const PAGES: Record<string, PageCase> = {
       },
     },
   },
+  'task hall': {
+    entry: '/pages/home/index',
+    member: { is_newer: true },
+    calls: {
+      '/tasks/getTaskList': null,
+      '/system/lastMsg': null,
+      '/system/confirmGetMsg': { tap: '.btn.ok' },
+      '/tasks/exchangeTask': { before: tapOnce('.newer-join'), tap: '.exchange-popup .box-button.ok' },
+      '/tasks/doTask': {
+        before: async (app) => {
+          await tapOnce('.btn.ok')(app)
+          el(app, '.strip-tab:nth-child(2)')?.click()
+          await pause(400)(app)
+          await tapOnce('.card-button.read')(app)
+          type(app, '.reading-input', '读完了')
+          await app.flush()
+        },
+        tap: '.reading-popup .reading-button.ok',
+        kept: { '.reading-input': '读完了' },
+      },
+    },
+  },
+  record_detail_list: {
+    entry: '/pages/home/record_detail_list?id=r1',
+    calls: { '/tasks/getTaskRecordDetail': null },
+  },
+  'novel info': { entry: '/pages/novel/info?id=b1&task_record=r1', calls: { '/novel/bookInfo': null } },
+  'novel catalog': {
+    entry: '/pages/novel/catalog?id=b1&task_record=r1',
+    calls: { '/novel/catalog': null },
+  },
+  'novel catalogInfo': {
+    entry: '/pages/novel/catalogInfo?bookId=b1&catalogId=c2&num=2&task_record=r1',
+    calls: { '/novel/catalogInfo': null },
+  },
   pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
   personal_info: { entry: '/pages/user/personal_info', calls: {} },
   safe: { entry: '/pages/user/safe', calls: {} },
@@ -456,7 +550,10 @@ const PAGES: Record<string, PageCase> = {
     },
   },
   'luckey record': { entry: '/pages/luckey/record', calls: { '/luckey/myLuckeyList': null } },
-  'luckey record of one period': { entry: '/pages/luckey/record?_id=p1', calls: { '/luckey/myLuckeyList': null } },
+  'luckey record of one period': {
+    entry: '/pages/luckey/record?_id=p1',
+    calls: { '/luckey/myLuckeyList': null },
+  },
   'luckey my_numbers': {
     entry: '/pages/luckey/my_numbers?_id=p1&luckey_number=10000001',
     calls: { '/luckey/myLuckeyNumbers': null },

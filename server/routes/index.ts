@@ -14,5 +14,7 @@ import business from './business'
 import activity from './activity'
 import course from './course'
 import luckey from './luckey'
+import tasks from './tasks'
+import novel from './novel'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business, activity, course, luckey]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business, activity, course, luckey, tasks, novel]

@@ -131,11 +131,20 @@ describe('usePagedList', () => {
     [{ itemsAt: 'data' as const }, { page_size: 20 }, Array(20).fill(1), 0],
     [{}, { page_size: 20 }, { data: Array(20).fill(1), isLast: true }, 2],
     [{}, { page_size: 20 }, null, 2],
+    [
+      { itemsAt: 'data.catalog' as const, pageSizeField: 'limit' as const },
+      { limit: 20 },
+      { catalog: [1] },
+      2,
+    ],
+    // a whole list in every reply: no paging fields, and only isLast ends it
+    [{ paged: false }, {}, { data: [1] }, 0],
+    [{ paged: false }, {}, { data: [], isLast: true }, 2],
   ])('endpoint shape %o sends %o and ends by %o at state %s', async (opts, sizeField, data, state) => {
     const ep = endpoint()
     const l = usePagedList({ fetch: ep.fetch, ...opts })
     const p = l.add()
-    expect(ep.calls[0].fields).toEqual({ page: 1, ...sizeField })
+    expect(ep.calls[0].fields).toEqual({ ...('paged' in opts ? {} : { page: 1 }), ...sizeField })
     ep.calls[0].resolve(ok(data))
     await p
     expect(l.loadMoreStatus.value).toBe(state)
@@ -151,6 +160,26 @@ describe('usePagedList', () => {
       { id: 0, label: '#0' },
       { id: 1, label: '#1' },
     ])
+  })
+
+  it('onReply sees the data of the replies taken, not of a dropped or a failed one', async () => {
+    const ep = endpoint()
+    const seen: unknown[] = []
+    const l = usePagedList({ fetch: ep.fetch, paged: false, onReply: (data) => seen.push(data.tag) })
+    const first = l.refresh()
+    ep.calls[0].resolve(ok({ data: ep.page(3), tag: 'a' }))
+    await first
+    const overtaken = l.refresh()
+    const latest = l.refresh()
+    ep.calls[2].resolve(ok({ data: ep.page(1, 50), tag: 'c' }))
+    await latest
+    ep.calls[1].resolve(ok({ data: ep.page(2), tag: 'b' }))
+    expect(await overtaken).toBe('dropped')
+    const failed = l.refresh()
+    ep.calls[3].reject(new Error('offline'))
+    await failed
+    expect(seen).toEqual(['a', 'c'])
+    expect(l.list.value).toEqual([{ id: 50 }])
   })
 
   it('reset drops the load under way', async () => {

@@ -23,8 +23,10 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** the name under which this endpoint takes the page size */
   pageSizeField?: 'page_size' | 'pageSize' | 'limit'
-  /** where the reply holds the items: `data.data` (most lists) or `data` itself */
-  itemsAt?: 'data.data' | 'data'
+  /** where the reply holds the items: `data.data` (most lists), `data` itself, or another field of `data` */
+  itemsAt?: 'data' | `data.${string}`
+  /** sees the `data` of every reply that is taken (not of a dropped or failed one), before its items are added */
+  onReply?: (data: any) => void
   /** fields sent with every page besides the page number and size, read when a load starts */
   fields?: () => Record<string, unknown>
   /** add display fields to each record as it arrives; the server's fields stay as sent */
@@ -111,7 +113,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     if (mine !== generation) return 'dropped'
     busy.value = false
     const data = reply.data
-    const raw: unknown = itemsAt === 'data' ? data : data?.data
+    const raw: unknown = itemsAt === 'data' ? data : isRecord(data) ? data[itemsAt.slice(5)] : undefined
     if (replaceKept) {
       replaceKept = false
       list.value = []
@@ -124,9 +126,11 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     // the items are records; anything else in their place is not shown (but still counts for the end test)
     const records = got.filter(isRecord)
     const items = options.map ? records.map(options.map) : (records as T[])
+    options.onReply?.(data)
+    const isLast = itemsAt !== 'data' && isRecord(data) && data.isLast === true
     if (!paged) {
       list.value = items
-      loadMoreStatus.value = itemsAt === 'data.data' && data?.isLast ? 2 : 0
+      loadMoreStatus.value = isLast ? 2 : 0
       return 'loaded'
     }
     if (items.length) {
@@ -134,7 +138,6 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
       triggerRef(list)
     }
     page.value += 1
-    const isLast = itemsAt === 'data.data' && data?.isLast === true
     loadMoreStatus.value = isLast || got.length < pageSize ? 2 : 0
     return 'loaded'
   }

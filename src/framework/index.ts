@@ -67,6 +67,7 @@ export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export { default as FormInput } from './FormInput.vue'
 export { default as CodeInput } from './CodeInput.vue'
 export { default as SpinnerButton } from './SpinnerButton.vue'
+export { default as LoadMore } from './LoadMore.vue'
 export { default as NavBar } from './NavBar.vue'
 export { default as PageHost } from './PageHost.vue'
 export { default as ModalHost } from './ModalHost.vue'
