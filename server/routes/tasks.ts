@@ -19,7 +19,7 @@ const task = (
   title,
   images: [`task${level}.png`],
   activity: level * 10 + 5,
-  count: Math.round(need * 1.2 * 100) / 100,
+  count: Math.round(Math.max(need, 5) * 1.2 * 100) / 100,
   need,
   bookId: BOOKS[bookIndex].id,
   duration_day,
