@@ -5,7 +5,6 @@ import {
   DEMO,
   expect,
   expectNoLoading,
-  pageRoutes,
   requests,
   reset,
   signIn,
