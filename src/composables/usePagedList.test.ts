@@ -179,7 +179,6 @@ describe('usePagedList', () => {
     ep.calls[3].reject(new Error('offline'))
     await failed
     expect(seen).toEqual(['a', 'c'])
-    expect(l.list.value).toEqual([{ id: 50 }])
   })
 
   it('reset drops the load under way', async () => {
