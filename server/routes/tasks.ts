@@ -74,15 +74,20 @@ function seedRecord(
   }
   if (readNow && startDaysAgo < t.duration_day)
     days.push({ status: 0, mood: '今天也读完了。', date: dayjs().hour(9).minute(0).toISOString() })
+  return newRecord(`record-${uid}-${n}`, t, begin, days)
+}
+
+/** A record of `t` from the day `begin` to the end of its last day. */
+function newRecord(id: string, t: Task, begin: dayjs.Dayjs, days: DayEntry[]): StoredRecord {
+  const end = begin
+    .add(t.duration_day - 1, 'day')
+    .hour(23)
+    .minute(59)
   return {
-    _id: `record-${uid}-${n}`,
+    _id: id,
     taskId: t._id,
     begin_date: begin.toISOString(),
-    end_date: begin
-      .add(t.duration_day - 1, 'day')
-      .hour(23)
-      .minute(59)
-      .toISOString(),
+    end_date: end.toISOString(),
     days_obj: days,
   }
 }
@@ -161,18 +166,7 @@ export default function register(api: ApiRouter): void {
     record.voror = { ...record.voror, amount: (shells(member) - t.need).toFixed(4) }
     if (t.level === 0) record.is_newer = false
     record.updateAt = new Date().toISOString()
-    const begin = dayjs().startOf('day')
-    const r: StoredRecord = {
-      _id: `record-${record.uid}-${records.length + 10}`,
-      taskId: t._id,
-      begin_date: begin.toISOString(),
-      end_date: begin
-        .add(t.duration_day - 1, 'day')
-        .hour(23)
-        .minute(59)
-        .toISOString(),
-      days_obj: [],
-    }
+    const r = newRecord(`record-${record.uid}-${records.length + 10}`, t, dayjs().startOf('day'), [])
     records.push(r)
     return ok(listed(r), '兑换成功')
   })

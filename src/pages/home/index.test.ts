@@ -204,6 +204,20 @@ describe('task hall: lists', () => {
     expect(labels(app)).toEqual(['未加入(3)', '已加入(5)', '已过期(1)'])
   })
 
+  it('a swipe away and back during the first load shows each card once', async () => {
+    const fake = server()
+    const first = held(listReply('-1'))
+    fake.on('/tasks/getTaskList', (req) => (req.data.exchanged === '-1' ? first.handler() : listReply('1')))
+    const app = await open(fake)
+    await swipe(app, 1)
+    fake.on('/tasks/getTaskList', (req) => listReply(String(req.data.exchanged)))
+    await swipe(app, 0)
+    first.release()
+    await app.flush()
+    expect(exchanged(fake)).toEqual(['-1', '1', '-1'])
+    expect(rowsOf(app, 0).map((r) => r.cards)).toEqual([['任务a', '任务b'], ['任务c']])
+  })
+
   it('a change pending when the hall unloads loads nothing', async () => {
     const fake = server()
     const app = await open(fake)
