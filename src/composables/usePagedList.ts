@@ -127,10 +127,9 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     const records = got.filter(isRecord)
     const items = options.map ? records.map(options.map) : (records as T[])
     options.onReply?.(data)
-    const isLast = itemsAt !== 'data' && isRecord(data) && data.isLast === true
     if (!paged) {
       list.value = items
-      loadMoreStatus.value = isLast ? 2 : 0
+      loadMoreStatus.value = itemsAt !== 'data' && isRecord(data) && data.isLast ? 2 : 0
       return 'loaded'
     }
     if (items.length) {
@@ -138,6 +137,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
       triggerRef(list)
     }
     page.value += 1
+    const isLast = itemsAt !== 'data' && isRecord(data) && data.isLast === true
     loadMoreStatus.value = isLast || got.length < pageSize ? 2 : 0
     return 'loaded'
   }
