@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
 import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
 import { feedback, getCurrentPages, navigateTo } from '@/framework'
@@ -69,6 +69,8 @@ const WITH_ACCOUNT: Partial<MemberRecord> = {
   },
 }
 
+// a success waits 1 s before it goes back: under fake timers that wait cannot reach into the next test
+beforeEach(() => void vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('receiving accounts page', () => {

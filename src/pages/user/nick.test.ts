@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
 import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
 import { feedback, getCurrentPages } from '@/framework'
@@ -19,6 +19,10 @@ async function openNick(fields = {}) {
   }
   return { app, fake, input, type, confirm }
 }
+
+// a success waits 1 s before it relaunches: under fake timers that wait cannot reach into the next test
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
 
 describe('nickname page', () => {
   it('starts with the nickname of the record and takes at most 10 characters', async () => {
