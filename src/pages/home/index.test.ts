@@ -3,7 +3,7 @@ import { Swipe } from 'vant'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { held, okReply, ownFields, signedIn, stored } from '../../../test/member'
 import { type FakePlatform, type RecordedRequest } from '@/platform/fake'
-import { feedback, navigateBack, reLaunch } from '@/framework'
+import { feedback, getCurrentPages, navigateBack, reLaunch } from '@/framework'
 
 const task = (id: string, level: number, extra: Record<string, unknown> = {}) => ({
   _id: id,
@@ -259,18 +259,23 @@ describe('task hall: navigation', () => {
     expect(app.top().route).toBe('pages/login/login')
   })
 
-  it('the announcement\'s "查看详情" opens its page relative to the hall', async () => {
-    const fake = server()
-    fake.reply(
-      '/system/lastMsg',
-      okReply({ _id: 'm1', title: '公告', content: '<p>x</p>', link: '../user/msg?from=1' }),
-    )
-    fake.reply('/system/confirmGetMsg', okReply(null))
-    const app = await open(fake)
-    await tapText(app, '.announcement-popup .btn', '查看详情')
-    expect(app.top()).toEqual({ route: 'pages/user/msg', query: { from: '1' } })
-    expect(fake.sent('/system/confirmGetMsg').map((r) => r.data.id)).toEqual(['m1'])
-  })
+  it.each([
+    ['../user/msg?from=1', ['pages/home/index', 'pages/user/msg'], { from: '1' }],
+    // a tab page is switched to, not pushed
+    ['/pages/luckey/index', ['pages/luckey/index'], {}],
+  ])(
+    'the announcement\'s "查看详情" with link %s opens its page from the hall',
+    async (link, stack, query) => {
+      const fake = server()
+      fake.reply('/system/lastMsg', okReply({ _id: 'm1', title: '公告', content: '<p>x</p>', link }))
+      fake.reply('/system/confirmGetMsg', okReply(null))
+      const app = await open(fake)
+      await tapText(app, '.announcement-popup .btn', '查看详情')
+      expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+      expect(app.top().query).toEqual(query)
+      expect(fake.sent('/system/confirmGetMsg').map((r) => r.data.id)).toEqual(['m1'])
+    },
+  )
 })
 
 describe('task hall: exchange', () => {
