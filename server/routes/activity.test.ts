@@ -1,27 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { DEMO_PASSWORD, DEMO_PHONE, md5, resetWorld } from '../world'
+import { standIn } from '../test-client'
 
-const app = buildServer({ distDir: '/nonexistent' })
-let token = ''
-
-const call = async (method: 'GET' | 'POST', url: string, fields: Record<string, unknown> = {}) => {
-  if (method === 'GET') {
-    const qs = new URLSearchParams(Object.entries({ token, ...fields }).map(([k, v]) => [k, String(v)]))
-    return (await app.inject({ method, url: `/voror/api${url}?${qs}` })).json()
-  }
-  return (await app.inject({ method, url: `/voror/api${url}`, payload: { token, ...fields } })).json()
-}
-const signIn = async (scenario: string) => {
-  await app.ready()
-  resetWorld(app.world, scenario)
-  const payload = { phone: DEMO_PHONE, password: md5(DEMO_PASSWORD), uuid: 'u1' }
-  token = (await app.inject({ method: 'POST', url: '/voror/api/users/login', payload })).json().data.token
-}
+const server = standIn()
+const { app, get, post, signIn } = server
 afterAll(() => app.close())
 
-const list = async () => (await call('GET', '/activity/activityList')).data
+const list = async () => (await get('/activity/activityList')).data
 const byStatus = async (status: number, spare = true) =>
   (await list()).data.find((c: any) => c.status === status && (!spare || c.count < c.limit_count))
 
@@ -33,12 +18,12 @@ describe('stand-in timed challenges', () => {
     expect(l.joined).toBe(false)
     expect(new Set(l.data.map((c: any) => c.status))).toEqual(new Set([0, 1, -1, 2]))
     expect(l.data.every((c: any) => !Number.isNaN(Date.parse(c.begin_date)))).toBe(true)
-    expect((await call('GET', '/activity/activityDetail')).data).toBeNull()
+    expect((await get('/activity/activityDetail')).data).toBeNull()
   })
 
   it('an enrolment costs its shells, grants its popularity, fills a place and half the price goes to the pool', async () => {
     const c = await byStatus(1)
-    const r = await call('POST', '/activity/joinActivity', { activity_id: c._id })
+    const r = await post('/activity/joinActivity', { activity_id: c._id })
     expect(r).toMatchObject({ code: 0, message: '报名成功' })
     const record = app.world.members[0].record
     expect(record.voror?.amount).toBe((100 - c.need_voror_count).toFixed(4))
@@ -49,7 +34,7 @@ describe('stand-in timed challenges', () => {
       c.reward_pool_count + c.need_voror_count / 2,
     ])
     expect((await list()).joined).toBe(true)
-    const mine = (await call('GET', '/activity/activityDetail')).data
+    const mine = (await get('/activity/activityDetail')).data
     expect(mine).toMatchObject({ status: 0, effect_count: 0, activity: { _id: c._id } })
     // the deadline is the last second of the day `duration_day` days after enrolment
     const deadline = new Date(mine.deadline)
@@ -69,10 +54,10 @@ describe('stand-in timed challenges', () => {
     let id = 'nope'
     if (which === 'joined') {
       id = (await byStatus(1))._id
-      await call('POST', '/activity/joinActivity', { activity_id: id })
+      await post('/activity/joinActivity', { activity_id: id })
     } else if (typeof which === 'number') id = (await byStatus(which, false))._id
     const amount = app.world.members[0].record.voror?.amount
-    expect(await call('POST', '/activity/joinActivity', { activity_id: id })).toMatchObject({
+    expect(await post('/activity/joinActivity', { activity_id: id })).toMatchObject({
       code: 1,
       message,
     })
@@ -83,20 +68,20 @@ describe('stand-in timed challenges', () => {
     const c = await byStatus(1)
     const held = (app.world.slices.get('activity') as { list: any[] }).list.find((x) => x._id === c._id)
     held.count = held.limit_count
-    expect(await call('POST', '/activity/joinActivity', { activity_id: c._id })).toMatchObject({
+    expect(await post('/activity/joinActivity', { activity_id: c._id })).toMatchObject({
       message: '活动名额已满',
     })
     await signIn('default')
-    expect(await call('POST', '/activity/joinActivity', { activity_id: c._id })).toMatchObject({
+    expect(await post('/activity/joinActivity', { activity_id: c._id })).toMatchObject({
       message: '贝壳不足',
     })
   })
 
   it('takes exactly its field and asks for a sign-in', async () => {
-    expect((await call('POST', '/activity/joinActivity', { activity_id: 'x', extra: 1 })).message).toBe(
+    expect((await post('/activity/joinActivity', { activity_id: 'x', extra: 1 })).message).toBe(
       '未知参数 extra',
     )
-    token = 'stale'
-    expect((await call('GET', '/activity/activityList')).code).toBe(250)
+    server.signOut()
+    expect((await get('/activity/activityList')).code).toBe(250)
   })
 })

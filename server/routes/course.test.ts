@@ -1,23 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { DEMO_PASSWORD, DEMO_PHONE, md5, resetWorld } from '../world'
+import { standIn } from '../test-client'
 
-const app = buildServer({ distDir: '/nonexistent' })
-let token = ''
-
-const get = async (url: string, fields: Record<string, unknown> = {}) => {
-  const qs = new URLSearchParams(Object.entries({ token, ...fields }).map(([k, v]) => [k, String(v)]))
-  return (await app.inject({ method: 'GET', url: `/voror/api${url}?${qs}` })).json()
-}
-const post = async (url: string, fields: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: `/voror/api${url}`, payload: { token, ...fields } })).json()
-const signIn = async (scenario: string) => {
-  await app.ready()
-  resetWorld(app.world, scenario)
-  const payload = { phone: DEMO_PHONE, password: md5(DEMO_PASSWORD), uuid: 'u1' }
-  token = (await app.inject({ method: 'POST', url: '/voror/api/users/login', payload })).json().data.token
-}
+const server = standIn()
+const { app, get, post, signIn } = server
 afterAll(() => app.close())
 
 describe('stand-in courses', () => {
