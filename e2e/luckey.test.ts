@@ -1,9 +1,23 @@
 // The lottery tab against the stand-in: a room, a purchase with a quick pick, the lucky numbers and records,
 // then the rest of the period taken, its winner drawn, and the calculation that proves the drawn number.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, expectNoLoading, memberState, reset, signIn, test, toast, topPage } from './helpers'
+import {
+  expect,
+  expectNoLoading,
+  fault,
+  memberState,
+  requests,
+  reset,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './helpers'
 
 const inTop = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`)
+
+// the stand-in draws in its own time zone; the phone here is in the same one
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
 
 async function periodState(request: APIRequestContext, good_id: string) {
   const res = await request.get('/__control/luckey', { params: { good_id } })
@@ -112,4 +126,36 @@ test('a member without shells is told so and nothing is bought', async ({ page, 
   await expect(toast(page)).toHaveText('贝壳不足')
   const res = await request.get('/__control/requests', { params: { path: '/luckey/buyLuckeyNumber' } })
   expect((await res.json()).data).toEqual([])
+})
+
+test('a purchase whose reply is lost buys nothing and keeps the typed count for the next try', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'lottery')
+  await signIn(page)
+  await page.locator('.fw-tab', { hasText: '抽奖' }).tap()
+  await inTop(page, 'room').filter({ hasText: '21期' }).tap()
+  await inTop(page, 'join').tap()
+  await inTop(page, 'value').tap()
+  await page.locator('.count-box__field').fill('7')
+  await page.locator('[data-test="count-ok"]').tap()
+  await expect(inTop(page, 'need')).toHaveText('消耗贝壳:7个')
+  await fault(request, { path: '/luckey/buyLuckeyNumber', kind: 'drop' })
+  await inTop(page, 'confirm').tap()
+  await expect(toast(page)).toHaveText('请稍后重试')
+  await expectNoLoading(page)
+  expect((await memberState(request)).voror.amount).toBe('500.0000')
+
+  await inTop(page, 'join').tap()
+  await expect(inTop(page, 'value')).toHaveText('7')
+  await inTop(page, 'confirm').tap()
+  await expect(toast(page)).toHaveText('参与成功')
+  await expect(inTop(page, 'record').first()).toContainText('ID:10001参与了7次')
+  expect((await memberState(request)).voror.amount).toBe('493.0000')
+  const sent = await requests(request, '/luckey/buyLuckeyNumber')
+  expect(sent.map((r) => r.fields)).toEqual([
+    expect.objectContaining({ buy_count: 7, all: false }),
+    expect.objectContaining({ buy_count: 7, all: false }),
+  ])
 })
