@@ -19,6 +19,14 @@ const inTop = (page: Page, test: string) => topPage(page).locator(`[data-test="$
 // the stand-in draws in its own time zone; the phone here is in the same one
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
 
+/** A member of the scenario signs in and taps the lottery tab. */
+async function openRooms(page: Page, request: APIRequestContext, scenario: string) {
+  await reset(request, scenario)
+  await signIn(page)
+  await page.locator('.fw-tab', { hasText: '抽奖' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/luckey\/index$/)
+}
+
 async function periodState(request: APIRequestContext, good_id: string) {
   const res = await request.get('/__control/luckey', { params: { good_id } })
   expect(res.ok()).toBe(true)
@@ -33,10 +41,7 @@ test('buy with a quick pick, take the rest of the period, and see the drawn numb
   page,
   request,
 }) => {
-  await reset(request, 'lottery')
-  await signIn(page)
-  await page.locator('.fw-tab', { hasText: '抽奖' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/luckey\/index$/)
+  await openRooms(page, request, 'lottery')
   await expect(inTop(page, 'room')).toHaveCount(5)
   await expect(inTop(page, 'strip-card').first()).toBeVisible()
   const room = inTop(page, 'room').filter({ hasText: '36期 25个贝壳' })
@@ -117,24 +122,19 @@ test('buy with a quick pick, take the rest of the period, and see the drawn numb
 })
 
 test('a member without shells is told so and nothing is bought', async ({ page, request }) => {
-  await reset(request, 'default')
-  await signIn(page)
-  await page.locator('.fw-tab', { hasText: '抽奖' }).tap()
+  await openRooms(page, request, 'default')
   await inTop(page, 'room').first().tap()
   await inTop(page, 'join').tap()
   await inTop(page, 'confirm').tap()
   await expect(toast(page)).toHaveText('贝壳不足')
-  const res = await request.get('/__control/requests', { params: { path: '/luckey/buyLuckeyNumber' } })
-  expect((await res.json()).data).toEqual([])
+  expect(await requests(request, '/luckey/buyLuckeyNumber')).toEqual([])
 })
 
 test('a purchase whose reply is lost buys nothing and keeps the typed count for the next try', async ({
   page,
   request,
 }) => {
-  await reset(request, 'lottery')
-  await signIn(page)
-  await page.locator('.fw-tab', { hasText: '抽奖' }).tap()
+  await openRooms(page, request, 'lottery')
   await inTop(page, 'room').filter({ hasText: '21期' }).tap()
   await inTop(page, 'join').tap()
   await inTop(page, 'value').tap()
