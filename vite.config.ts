@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import type { Plugin } from 'vite'
 
 // Designs are drawn on a 750-unit width; 1rpx follows the column width, which is capped at a phone's.
 const rpx = (): PostcssPlugin => ({
@@ -15,11 +16,73 @@ const rpx = (): PostcssPlugin => ({
   },
 })
 
+// The component library embeds its icon font in its stylesheet, so every first page would carry ~25 KB of glyphs it
+// mostly never draws. As a file of its own the browser fetches it only once a page shows an icon.
+const iconFontAsFile = (): Plugin => ({
+  name: 'icon-font-as-file',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const embedded = /url\(\s*["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
+    const emitted = new Map<string, string>()
+    for (const file of Object.values(bundle)) {
+      if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+      const css = String(file.source)
+      if (!css.includes('data:font/woff2')) continue
+      file.source = css.replace(embedded, (_m, base64: string) => {
+        let name = emitted.get(base64)
+        if (!name) {
+          const ref = this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(base64, 'base64') })
+          name = this.getFileName(ref)
+          emitted.set(base64, name)
+        }
+        // both sit in the same folder
+        return `url(${name.slice(name.lastIndexOf('/') + 1)})`
+      })
+    }
+  },
+})
+
+// The page holds a drawing of the sign-in screen. The app's script is fetched at once but run only after that drawing
+// has been painted, so the first screen never waits for the script to download and start.
+// Starts the app once the drawing's logo is on screen: the browser reports that (element timing) where it can; else
+// after two frames. Never later than 1.5 s, and at once for a page opened out of sight, which gets no frames.
+const bootAfterPaint = (src: string) =>
+  [
+    `let booted = false; const boot = () => { if (!booted) { booted = true; import(${JSON.stringify(src)}) } };`,
+    `setTimeout(boot, 1500);`,
+    `if (document.visibilityState === 'hidden') boot();`,
+    `else if (PerformanceObserver.supportedEntryTypes?.includes('element'))`,
+    `new PerformanceObserver(() => setTimeout(boot)).observe({ type: 'element', buffered: true });`,
+    `else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(boot)));`,
+  ].join(' ')
+
+const paintBeforeBoot = (): Plugin => ({
+  name: 'paint-before-boot',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+      const src = entry.exec(html)?.[1]
+      if (!src) throw new Error('paint-before-boot: no entry script in index.html')
+      return html.replace(
+        entry,
+        `<link rel="modulepreload" crossorigin href="${src}">\n` +
+          `    <script type="module">${bootAfterPaint(src)}</script>`,
+      )
+    },
+  },
+})
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), iconFontAsFile(), paintBeforeBoot(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
+    // every component is written with setup(): the options API and production devtools hooks are dead weight
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_ENV__: JSON.stringify(mode === 'development' ? 'development' : 'production'),
     __APP_HOST__: JSON.stringify(process.env.HOST ?? ''),
   },

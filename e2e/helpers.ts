@@ -56,6 +56,8 @@ export async function expectNoLoading(page: Page) {
 
 export async function fillSignIn(page: Page, phone = DEMO.phone, password = DEMO.password) {
   await page.goto('/')
+  // the page's drawing of the form goes once the app has drawn its own
+  await page.locator('#splash').waitFor({ state: 'detached' })
   await page.getByPlaceholder('手机号').fill(phone)
   await page.getByPlaceholder('密码').fill(password)
 }

@@ -19,6 +19,7 @@ async function signedInState(browser, origin) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   await page.goto(origin + '/')
+  await page.locator('#splash').waitFor({ state: 'detached' })
   await page.getByPlaceholder('手机号').fill('13800138000')
   await page.getByPlaceholder('密码').fill('123456')
   await page.locator('.fw-spinner-button').tap()

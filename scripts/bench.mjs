@@ -118,11 +118,10 @@ async function measure(browser, origin) {
   const result = await page.evaluate(() => {
     const until = window.__formPainted
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-    const assets = performance
-      .getEntriesByType('resource')
-      .filter((r) => r.startTime < until && /\.(js|css)(\?|$)/.test(r.name))
-      .map((r) => new URL(r.name).pathname)
-    return { form: until, fcp, assets }
+    const before = performance.getEntriesByType('resource').filter((r) => r.startTime < until)
+    const assets = before.filter((r) => /\.(js|css)(\?|$)/.test(r.name)).map((r) => new URL(r.name).pathname)
+    // the page itself, then everything it asked for before the form was on screen
+    return { form: until, fcp, assets, requests: 1 + before.length }
   })
   await context.close()
   return result
@@ -176,9 +175,11 @@ try {
   console.log(`\nSign-in form painted, ${THROTTLE}x CPU throttling, ${RUNS} cold loads:`)
   runs.forEach((r, i) =>
     console.log(
-      `  run ${i + 1}: ${r.form.toFixed(0)} ms (first contentful paint ${r.fcp?.toFixed(0) ?? '-'} ms)`,
+      `  run ${i + 1}: ${r.form.toFixed(0)} ms (first contentful paint ${r.fcp?.toFixed(0) ?? '-'} ms, ` +
+        `${r.requests} requests before it)`,
     ),
   )
+  console.log(`  requests before the form was painted: median ${median(runs.map((r) => r.requests))}`)
   console.log(`  median ${med.toFixed(0)} ms (target < ${TARGET_PAINT_MS} ms: ${paintOk ? 'met' : 'MISSED'})`)
 
   await benchShop(browser, origin, THROTTLE)

@@ -8,6 +8,7 @@ import luckyNor from '@/static/img/lucky_nor.png'
 import luckySel from '@/static/img/lucky_sel.png'
 import meNor from '@/static/img/me_nor.png'
 import meSel from '@/static/img/me_sel.png'
+import EntryPage from './pages/login/login.vue'
 
 export const entryPage = 'pages/login/login'
 
@@ -148,9 +149,11 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-// Lazy: each page is its own chunk, loaded when first opened.
-const files = import.meta.glob<{ default: unknown }>('./pages/*/*.vue')
+// Lazy: each page is its own chunk, loaded when first opened; the entry page comes with the app itself, so the first
+// screen paints without waiting for another round trip.
+const files = import.meta.glob<{ default: unknown }>(['./pages/*/*.vue', '!./pages/login/login.vue'])
 
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(files).map(([file, load]) => [file.slice(2, -4), load as PageLoader]),
-)
+export const pageLoaders: Record<string, PageLoader> = {
+  ...Object.fromEntries(Object.entries(files).map(([file, load]) => [file.slice(2, -4), load as PageLoader])),
+  [entryPage]: () => Promise.resolve({ default: EntryPage }),
+}

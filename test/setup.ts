@@ -45,4 +45,6 @@ if (typeof Node !== 'undefined') {
 // The app loads the rich text (and its sanitiser) with the first page that shows one; tests have the module
 // ready so that such a page shows its content within one flush, as it does once the chunk is cached.
 await import('@/framework/RichText.vue')
+// likewise the password digest, which the sign-in page loads after its first paint
+await import('@/utils/digest')
 export {}
