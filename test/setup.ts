@@ -46,5 +46,5 @@ if (typeof Node !== 'undefined') {
 // ready so that such a page shows its content within one flush, as it does once the chunk is cached.
 await import('@/framework/RichText.vue')
 // likewise the password digest, which the sign-in page loads after its first paint
-await import('@/utils/digest')
+await (await import('@/utils/digest-on-demand')).loadDigest()
 export {}

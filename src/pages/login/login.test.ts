@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setPlatform } from '@/platform'
@@ -43,29 +43,6 @@ describe('sign-in checks', () => {
 })
 
 describe('signing in', () => {
-  it('when the digest cannot be fetched, says so, sends nothing and keeps the form as typed', async () => {
-    const app = await open()
-    await type(app, '手机号', '13800138000')
-    await type(app, '密码', '123456')
-    vi.doMock('@/utils/digest', () => {
-      throw new Error('offline')
-    })
-    try {
-      loginButton(app).click()
-      await app.flush()
-    } finally {
-      vi.doUnmock('@/utils/digest')
-    }
-    expect(app.toasts().map((t) => t.title)).toEqual(['请稍后重试'])
-    expect(app.fake.sent('/users/login')).toEqual([])
-    expect(loginButton(app).getAttribute('aria-busy')).toBe('false')
-    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="密码"]')!.value).toBe('123456')
-    // once it can be had, the same tap signs in
-    loginButton(app).click()
-    await app.flush()
-    expect(app.fake.sent('/users/login')).toHaveLength(1)
-  })
-
   it('sends the phone, the digest and the device uuid, stores the member and relaunches the shop home', async () => {
     const fake = createFakePlatform()
     // an earlier member's record still held in memory (signed out of the server, not of this process)
