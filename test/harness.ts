@@ -148,5 +148,13 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   }
   current = app
   await flush()
+  // a page's chunk is a dynamic import: on a busy machine it can take longer than a flush to arrive
+  for (let i = 0; i < 50 && !pageShown(wrapper.element as HTMLElement); i++) await flush()
   return app
+}
+
+function pageShown(root: HTMLElement): boolean {
+  const top = getCurrentPages().at(-1)
+  const el = top && root.querySelector(`.fw-page[data-page-id="${top.id}"] .fw-page-scroll`)
+  return !!el?.firstElementChild
 }
