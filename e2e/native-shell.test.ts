@@ -155,8 +155,10 @@ test('inside the native shell the demo member signs in through the phone’s ser
   // the marketplace SDK has no native half in this build
   await expect(toast(page)).toHaveText('淘宝初始化失败')
   // the installed app's version from the shell, the package's own beside it
-  await expect(page.locator('.version')).toHaveText('1.2.0 - 1.0.0')
+  await expect(page.locator('.fw-page:visible .fw-form-layout__note')).toHaveText('1.2.0 - 1.0.0')
 
+  // the page's drawing of the form is gone once the app has drawn its own
+  await expect(page.locator('#splash')).toHaveCount(0)
   await page.getByPlaceholder('手机号').fill(DEMO.phone)
   await page.getByPlaceholder('密码').fill(DEMO.password)
   await page.locator('.fw-spinner-button').tap()
