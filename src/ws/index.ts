@@ -216,22 +216,21 @@ export class ws {
   /** Runs every owner's open work; each waiting connect resolves with its own owner's result. */
   private openAll(event: unknown): unknown {
     this.openEvent = event
-    const results = new Map<Owner, unknown>()
-    for (const [owner, cb] of [...this.callbacks])
-      results.set(owner, safely(cb.onOpen, event, 'ws onOpen failed'))
-    const waiters = this.waiters
-    this.waiters = []
-    for (const w of waiters) w.resolve(results.get(w.owner))
-    return results.get(SHARED) ?? results.values().next().value
+    return this.answerAll('onOpen', event)
   }
 
+  /** Every owner hears of the failure; each waiting connect rejects with its own owner's result. */
   private failAll(error: unknown): unknown {
+    return this.answerAll('onFail', error)
+  }
+
+  private answerAll(which: keyof Callbacks, arg: unknown): unknown {
     const results = new Map<Owner, unknown>()
     for (const [owner, cb] of [...this.callbacks])
-      results.set(owner, safely(cb.onFail, error, 'ws onFail failed'))
+      results.set(owner, safely(cb[which], arg, `ws ${which} failed`))
     const waiters = this.waiters
     this.waiters = []
-    for (const w of waiters) w.reject(results.get(w.owner))
+    for (const w of waiters) (which === 'onOpen' ? w.resolve : w.reject)(results.get(w.owner))
     return results.get(SHARED) ?? results.values().next().value
   }
 
