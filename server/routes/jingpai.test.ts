@@ -149,4 +149,24 @@ describe('auctions on the socket', () => {
     a.ws.terminate()
     b.ws.terminate()
   })
+
+  it('by control: a bid of a member without a socket reaches the watchers; a drop can keep sockets away a while', async () => {
+    const a = await client(await signIn('13800138000'))
+    await a.ask('getGoodDetail', { good_id: 'jp-2' })
+    const pushed = a.until('others_join')
+    const bid = await app.inject({
+      method: 'POST',
+      url: '/__control/jingpai/bid',
+      payload: { phone: '13800138001', good_id: 'jp-2' },
+    })
+    expect(bid.json().data).toEqual({ user: { uid: 10002 } })
+    expect((await pushed).data).toEqual({ user: { uid: 10002 } })
+
+    await app.inject({ method: 'POST', url: '/__control/ws/drop', payload: { refuse_ms: 60_000 } })
+    await expect(app.injectWS('/voror/ws/index/index')).rejects.toThrow()
+    await app.inject({ method: 'POST', url: '/__control/ws/drop', payload: { refuse_ms: 0 } })
+    const again = await client(await signIn('13800138000'))
+    expect((await again.ask('getList')).code).toBe(0)
+    again.ws.terminate()
+  })
 })
