@@ -64,3 +64,41 @@ export function render(size, layers) {
   }
   return encodePNG(size, size, out, 4)
 }
+
+// a picture of any size; shapes take x from 0 to 1 across and y from 0 to h / w down, 3×3 samples a pixel
+export function paint(w, h, layers, background = null) {
+  const out = Buffer.alloc(w * h * 4)
+  const S = 3
+  for (let py = 0; py < h; py++) {
+    for (let px = 0; px < w; px++) {
+      const acc = [0, 0, 0, 0]
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const x = (px + (sx + 0.5) / S) / w
+          const y = (py + (sy + 0.5) / S) / w
+          let c = typeof background === 'function' ? background(x, y) : background
+          for (const [test, colour] of layers)
+            if (test(x, y)) c = typeof colour === 'function' ? colour(x, y) : colour
+          if (!c) continue
+          for (let i = 0; i < 3; i++) acc[i] += c[i]
+          acc[3] += 1
+        }
+      }
+      const o = (py * w + px) * 4
+      if (acc[3]) {
+        for (let i = 0; i < 3; i++) out[o + i] = Math.round(acc[i] / acc[3])
+        out[o + 3] = Math.round((255 * acc[3]) / (S * S))
+      }
+    }
+  }
+  return encodePNG(w, h, out, 4)
+}
+
+export const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t))
+export const bar = (x0, y0, x1, y1, wd) => (x, y) => {
+  const dx = x1 - x0
+  const dy = y1 - y0
+  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
+  return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (wd / 2) ** 2
+}
+export const ring = (cx, cy, r, wd) => (x, y) => circle(cx, cy, r)(x, y) && !circle(cx, cy, r - wd)(x, y)

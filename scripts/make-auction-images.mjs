@@ -1,56 +1,30 @@
 // Draws the pictures of the auction pages: npx tsx scripts/make-auction-images.mjs
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { encodePNG } from '../server/png.ts'
-import { OUT, GREY, RED, WHITE, hex, circle, polygon, rect, roundRect, render } from './draw.mjs'
+import {
+  OUT,
+  GREY,
+  RED,
+  WHITE,
+  hex,
+  circle,
+  polygon,
+  rect,
+  roundRect,
+  render,
+  paint,
+  mix,
+  bar,
+  ring,
+} from './draw.mjs'
 
 const ORANGE = hex('#ef7e40')
 const PEACH = hex('#fee8d8')
 const GOLD = hex('#ffd36b')
 
-/** A w×h RGBA picture; shapes take x in [0, 1] across and y in [0, h/w] down, so circles stay round. */
-function renderWide(w, h, layers) {
-  const out = Buffer.alloc(w * h * 4)
-  const S = 3
-  for (let py = 0; py < h; py++) {
-    for (let px = 0; px < w; px++) {
-      const acc = [0, 0, 0, 0]
-      for (let sy = 0; sy < S; sy++) {
-        for (let sx = 0; sx < S; sx++) {
-          const x = (px + (sx + 0.5) / S) / w
-          const y = (py + (sy + 0.5) / S) / w
-          let c = null
-          for (const [test, colour] of layers) {
-            const got = test(x, y)
-            if (got) c = typeof colour === 'function' ? colour(x, y) : colour
-          }
-          if (c) {
-            for (let i = 0; i < 3; i++) acc[i] += c[i]
-            acc[3] += 1
-          }
-        }
-      }
-      const o = (py * w + px) * 4
-      if (acc[3]) {
-        for (let i = 0; i < 3; i++) out[o + i] = Math.round(acc[i] / acc[3])
-        out[o + 3] = Math.round((255 * acc[3]) / (S * S))
-      }
-    }
-  }
-  return encodePNG(w, h, out, 4)
-}
-
-const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t))
-const bar = (x0, y0, x1, y1, w) => (x, y) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2
-}
-const ring = (cx, cy, r, w) => (x, y) => circle(cx, cy, r)(x, y) && !circle(cx, cy, r - w)(x, y)
 const all = () => true
 
 // the header: red fading to orange, a gavel over a block and a few gold coins
-const banner = renderWide(750, 360, [
+const banner = paint(750, 360, [
   [all, (x, y) => mix(RED, ORANGE, Math.min(1, x * 0.6 + y))],
   [circle(0.12, 0.38, 0.05), GOLD],
   [circle(0.2, 0.2, 0.03), GOLD],
@@ -88,7 +62,7 @@ const pictures = {
   'jingpai/success.png': stamp(true),
   'jingpai/fail.png': stamp(false),
   // the head of the bid list: a red band with a white crown on the left
-  'jingpai/latest_users.png': renderWide(690, 80, [
+  'jingpai/latest_users.png': paint(690, 80, [
     [roundRect(0, 0, 1, 80 / 690, 0.02), RED],
     [
       polygon([
@@ -105,7 +79,7 @@ const pictures = {
     [rect(0.12, 0.05, 0.4, 0.065), WHITE],
   ]),
   // the rules band of the terms card
-  'jingpai/tips.png': renderWide(690, 60, [
+  'jingpai/tips.png': paint(690, 60, [
     [roundRect(0, 0, 1, 60 / 690, 0.02), PEACH],
     [circle(0.04, 0.043, 0.022), ORANGE],
     [rect(0.038, 0.03, 0.042, 0.048), WHITE],

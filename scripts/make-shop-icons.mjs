@@ -1,15 +1,7 @@
 // Draws the shop's select marks and favourite icons as small PNGs: npx tsx scripts/make-shop-icons.mjs
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { OUT, GREY, RED, WHITE, hex, circle, polygon, render } from './draw.mjs'
+import { OUT, GREY, RED, WHITE, hex, circle, polygon, render, bar, ring } from './draw.mjs'
 
-const ring = (cx, cy, r, w) => (x, y) => circle(cx, cy, r)(x, y) && !circle(cx, cy, r - w)(x, y)
-// a thick check mark as two bars
-const bar = (x0, y0, x1, y1, w) => (x, y) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2
-}
 const star = (r) => {
   const pts = []
   for (let i = 0; i < 10; i++) {
