@@ -71,6 +71,13 @@ export async function signIn(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 }
 
+/** Signs the demo member in and taps the tab "我的": the member home, where the member centre's menus start. */
+export async function openMemberHome(page: Page) {
+  await signIn(page)
+  await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+}
+
 /**
  * Lets the app read and write the clipboard, and empties it: the browser's clipboard outlives a test, and a text
  * left there by an earlier one brings the clipboard prompt over the first shop page.

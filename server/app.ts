@@ -10,6 +10,7 @@ import { registerControl } from './control'
 import { routeModules } from './routes'
 import { registerServiceRoutes } from './routes/services'
 import { registerBookCovers } from './routes/novel'
+import { registerMemberPictures } from './routes/member'
 import { registerSocket } from './ws'
 import { registerAuctionControl } from './routes/jingpai'
 
@@ -99,6 +100,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   registerControl(app, world)
   registerServiceRoutes(app, world)
   registerBookCovers(app)
+  registerMemberPictures(app)
   registerSocket(app, world)
   registerAuctionControl(app, world)
 

@@ -1,6 +1,7 @@
 // The stand-in's whole state: in memory, seeded from a named scenario, thrown away on reset.
 import { createHash, randomBytes } from 'node:crypto'
 import type { MemberRecord, VersionUpdate } from '../src/api/types'
+import { seedTeam, teamTotals } from './team'
 
 export const md5 = (text: string): string => createHash('md5').update(text).digest('hex')
 
@@ -85,10 +86,25 @@ export function memberRecord(
   }
 }
 
+/** What the member centre shows of the demo member: levels, activity, the referrer, the line, the team. */
+function demoMemberCentre(uid: number): MemberRecord {
+  return {
+    from: { name: '王小明', uid: 9527 },
+    group: { group: 'g-0001' },
+    activity: 12.5,
+    activity_plus: 3,
+    level: 3,
+    shopping_level: 1,
+    super_vip_level: -1,
+    team: teamTotals(uid, seedTeam(uid)),
+  }
+}
+
 function demoMember(): Member {
   return {
     passwordDigest: md5(DEMO_PASSWORD),
     record: memberRecord({
+      ...demoMemberCentre(10001),
       _id: '5f1a00000000000000010001',
       id: 10001,
       uid: 10001,

@@ -535,6 +535,7 @@ const PAGES: Record<string, PageCase> = {
     entry: '/pages/novel/catalogInfo?bookId=b1&catalogId=c2&num=2&task_record=r1',
     calls: { '/novel/catalogInfo': null },
   },
+  user: { entry: '/pages/user/user', calls: { '/users/userInfo': null } },
   pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
   personal_info: { entry: '/pages/user/personal_info', calls: {} },
   safe: { entry: '/pages/user/safe', calls: {} },

@@ -16,5 +16,6 @@ import course from './course'
 import luckey from './luckey'
 import tasks from './tasks'
 import novel from './novel'
+import member from './member'
 
-export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business, activity, course, luckey, tasks, novel]
+export const routeModules: Array<(api: ApiRouter) => void> = [users, account, system, shop, messages, profile, shopDetail, shopOrders, services, income, business, activity, course, luckey, tasks, novel, member]

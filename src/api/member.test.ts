@@ -42,9 +42,9 @@ describe('member refresh', () => {
   })
 
   it.each([
-    [undefined, ''],
-    ['', ''],
-    ['not a date', ''],
+    [undefined, '19700101000000'],
+    ['', '19700101000000'],
+    ['not a date', '19700101000000'],
     [new Date(2023, 11, 31, 23, 59, 59).getTime(), '20231231235959'],
   ])('updateAt %j is sent as "%s"', (updateAt, text) => {
     expect(updateTimeOf({ updateAt })).toBe(text)

@@ -36,6 +36,15 @@ export const settings = Object.freeze({
   reinstallPageURL: `${serverConfig.baseDownLoadURL}/download.html`,
   /** shown for members without an avatar */
   defaultAvatarURL: `${serverConfig.baseDownLoadURL}/static/default_avatar.png`,
+  /** the fixed picture of the shell team's cards, in place of a member's own */
+  teamPlaceholderAvatarURL: `${serverConfig.baseDownLoadURL}/static/team_avatar.png`,
+  /** what the member levels are, opened from the member home's level cell */
+  levelPictureURL: `${serverConfig.baseDownLoadURL}/static/level.png`,
+  /** the web invitation page; the member's uid follows */
+  inviteWebPageURL: `${serverConfig.baseDownLoadURL}/h5/index.html#/?uid=`,
+  /** the support group and chat account of the member home's support dialog */
+  supportQQGroup: '735681920',
+  supportWechat: 'tamsel_kefu',
   timeout: 10000,
   /** the support service's WeChat account, named after a course exchange */
   supportWechat: 'tamsel-kefu',
