@@ -24,9 +24,7 @@ export function makeServerConfig(env: 'production' | 'development', host: string
 // The stand-in serves the app itself, so a development build without HOST talks to the origin it came from.
 const defaultHost =
   __APP_HOST__ ||
-  (__APP_ENV__ === 'development' && typeof location !== 'undefined' && location.host
-    ? location.host
-    : 'localhost')
+  (__APP_ENV__ === 'development' && typeof location !== 'undefined' && location.host ? location.host : 'localhost')
 
 export const serverConfig: Readonly<ServerConfig> = Object.freeze(makeServerConfig(__APP_ENV__, defaultHost))
 
@@ -42,9 +40,8 @@ export const settings = Object.freeze({
   levelPictureURL: `${serverConfig.baseDownLoadURL}/static/level.png`,
   /** the web invitation page; the member's uid follows */
   inviteWebPageURL: `${serverConfig.baseDownLoadURL}/h5/index.html#/?uid=`,
-  /** the support group and chat account of the member home's support dialog */
+  /** the support group of the member home's support dialog (the chat account is supportWechat) */
   supportQQGroup: '735681920',
-  supportWechat: 'tamsel_kefu',
   timeout: 10000,
   /** the support service's WeChat account, named after a course exchange */
   supportWechat: 'tamsel-kefu',
