@@ -29,13 +29,11 @@ async function signInAs(page: Page, who: { phone: string; password: string }) {
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 }
 
-/** The member's trade orders, opened from where a member finds them. */
+/** The member's trade orders, from the task hall's tile "订单记录". */
 async function openTradeOrders(page: Page) {
-  await page.evaluate(() =>
-    (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(
-      '/pages/business/record',
-    ),
-  )
+  await page.locator('.fw-tab', { hasText: '任务' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await topPage(page).locator('.tile', { hasText: '订单记录' }).tap()
   await expect(page).toHaveURL(/#\/pages\/business\/record$/)
 }
 
