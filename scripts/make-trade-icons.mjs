@@ -1,19 +1,11 @@
 // Draws the trade pages' pictures: the Alipay mark and the missing-proof placeholder.
 // Run: npx tsx scripts/make-trade-icons.mjs
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { OUT, WHITE, hex, rect, roundRect, circle, polygon, render } from './draw.mjs'
+import { OUT, WHITE, bar, hex, rect, roundRect, circle, polygon, render } from './draw.mjs'
 
 const BLUE = hex('#1677ff')
 const PALE = hex('#eef1f5')
 const MUTED = hex('#c3c9d2')
-// a bar of width w from (x0, y0) to (x1, y1)
-const bar = (x0, y0, x1, y1, w) => (x, y) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2
-}
-
 const pictures = {
   // a blue tile with a white "支"-like mark
   alipay: [
