@@ -1,29 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { DEMO_PASSWORD, DEMO_PHONE, md5, resetWorld } from '../world'
+import { standIn } from '../test-client'
 import { winningNumber } from '../../src/utils/luckey'
 
-const app = buildServer({ distDir: '/nonexistent' })
-let token = ''
-
-const get = async (url: string, query: Record<string, unknown> = {}) => {
-  const qs = new URLSearchParams(Object.entries({ token, ...query }).map(([k, v]) => [k, String(v)]))
-  return (await app.inject({ method: 'GET', url: `/voror/api${url}?${qs}` })).json()
-}
-const post = async (url: string, payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: `/voror/api${url}`, payload: { token, ...payload } })).json()
+const server = standIn()
+const { app, get, post, signIn } = server
 const control = async (method: 'GET' | 'POST', url: string, body: Record<string, unknown>) =>
   method === 'GET'
     ? (await app.inject({ method, url, query: body as Record<string, string> })).json()
     : (await app.inject({ method, url, payload: body })).json()
-
-async function signIn(scenario: string) {
-  await app.ready()
-  resetWorld(app.world, scenario)
-  const payload = { phone: DEMO_PHONE, password: md5(DEMO_PASSWORD), uuid: 'u1' }
-  token = (await app.inject({ method: 'POST', url: '/voror/api/users/login', payload })).json().data.token
-}
 afterAll(() => app.close())
 
 const shells = async () => Number((await get('/users/userInfo', { updateTime: '' })).data.voror.amount)
