@@ -337,6 +337,11 @@ describe('participation purchase', () => {
 
   it('sends a typed count that is a whole number within the cap as a number', async () => {
     const app = await popup(period({ limit: 40 }))
+    // the typed-count dialog sits on the page, out of the popup's box
+    await tap(app, 'value')
+    expect(app.pageEl().querySelector('.count-box__shade')?.closest('.van-popup')).toBeNull()
+    expect(app.pageEl().querySelector('.count-box__shade')).not.toBeNull()
+    document.body.querySelector<HTMLElement>('[data-test="count-cancel"]')!.click()
     await typeCount(app, '12')
     expect(picks(app).every((p) => !p.sel)).toBe(true)
     await tap(app, 'confirm')
