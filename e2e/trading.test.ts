@@ -29,11 +29,17 @@ async function signInAs(page: Page, who: { phone: string; password: string }) {
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
 }
 
-/** The member's trade orders, from the task hall's tile "订单记录". */
-async function openTradeOrders(page: Page) {
-  await page.locator('.fw-tab', { hasText: '任务' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await topPage(page).locator('.tile', { hasText: '订单记录' }).tap()
+/** The member's trade orders: the member home's row "贝壳订单", or the task hall's tile "订单记录". */
+async function openTradeOrders(page: Page, from: 'member home' | 'task hall') {
+  if (from === 'member home') {
+    await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+    await topPage(page).locator('[data-test="贝壳订单"]').tap()
+  } else {
+    await page.locator('.fw-tabbar .fw-tab', { hasText: '任务' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+    await topPage(page).locator('.tile', { hasText: '订单记录' }).tap()
+  }
   await expect(page).toHaveURL(/#\/pages\/business\/record$/)
 }
 
@@ -66,7 +72,7 @@ test('the buyer proves and marks the payment, the seller releases once, and the 
   await grantClipboard(context, buyer)
   const before = { buyer: await shells(request, DEMO.phone), seller: await shells(request, TRADER.phone) }
   await signInAs(buyer, DEMO)
-  await openTradeOrders(buyer)
+  await openTradeOrders(buyer, 'member home')
   const mine = row(buyer, '请付款')
   await expect(mine).toHaveCount(1)
   await expect(mine.locator('[data-test="title"]')).toHaveText('求赠贝壳')
@@ -119,7 +125,7 @@ test('the buyer proves and marks the payment, the seller releases once, and the 
   const sellerErrors: string[] = []
   seller.on('pageerror', (e) => sellerErrors.push(e.message))
   await signInAs(seller, TRADER)
-  await openTradeOrders(seller)
+  await openTradeOrders(seller, 'task hall')
   // the order the buyer just changed is the newest
   const first = topPage(seller).locator('[data-test="row"]').first()
   await expect(first.locator('[data-test="type"]')).toHaveText('请放行(没收到款请申诉)')
@@ -154,7 +160,14 @@ test('the buyer proves and marks the payment, the seller releases once, and the 
   await expect(inTop(buyer, 'number')).toHaveText(number)
   await expect(inTop(buyer, 'status')).toHaveText('订单已完成')
 
+  // and holds the shells: on the stand-in, and on the member home once back there
   expect(await shells(request, DEMO.phone)).toBeCloseTo(before.buyer + count, 4)
+  await inTop(buyer, 'back').tap()
+  await topPage(buyer).locator('.fw-titlebar-back').tap()
+  await expect(buyer).toHaveURL(/#\/pages\/user\/user$/)
+  await expect(inTop(buyer, 'voror')).toHaveText(
+    new RegExp(`^${(before.buyer + count).toFixed(4)}\\s*总贝壳$`),
+  )
   expect(await shells(request, TRADER.phone)).toBeCloseTo(before.seller, 4)
   expect(sellerErrors).toEqual([])
   await sellerContext.close()
@@ -165,7 +178,7 @@ test('the seller of a paid order appeals with a reason and a screenshot, and the
   request,
 }) => {
   await signInAs(page, DEMO)
-  await openTradeOrders(page)
+  await openTradeOrders(page, 'task hall')
   await row(page, '请放行(没收到款请申诉)').tap()
   await expect(inTop(page, 'status')).toHaveText('请放行(没收到款请申诉)')
   const orderId = new URL(page.url().replace('#', '')).searchParams.get('_id')
