@@ -82,7 +82,7 @@ test('a refused enrolment shows the server message and leaves the cards as they 
   await expectNoLoading(page)
 })
 
-test('the announcement leads to the courses; a course is exchanged for shells and the balance falls', async ({
+test('the announcement leads to the courses; a course is exchanged for shells and the member centre shows the balance fallen', async ({
   page,
   request,
 }) => {
@@ -116,4 +116,12 @@ test('the announcement leads to the courses; a course is exchanged for shells an
   expect(await shells(request)).toBe(before - 10)
   const [sent] = await requests(request, '/course/exchangeCourse')
   expect(sent.fields).toMatchObject({ course_id: 'course-0004' })
+
+  // back in the shop, the member centre shows the shells that are left
+  await topPage(page).locator('.fw-titlebar-back').tap()
+  await expect(page).toHaveURL(/#\/pages\/course\/course$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
+  await expect(topPage(page).locator('[data-test="voror"] .value')).toHaveText((before - 10).toFixed(4))
 })
