@@ -42,10 +42,10 @@ const iconFontAsFile = (): Plugin => ({
   },
 })
 
-// The page holds a drawing of the sign-in screen. The app's script is fetched at once but run only after that drawing
-// has been painted, so the first screen never waits for the script to download and start.
-// Starts the app once the drawing's logo is on screen: the browser reports that (element timing) where it can; else
-// after two frames. Never later than 1.5 s, and at once for a page opened out of sight, which gets no frames.
+// The page holds a drawing of the sign-in screen, painted from the page and its stylesheet alone. The app's script
+// is asked for once that drawing is on screen, so the first screen never shares the line with it: the browser
+// reports the logo painted (element timing) where it can; else two frames pass. Never later than 1.5 s, and at once
+// for a page opened out of sight, which gets no frames.
 const bootAfterPaint = (src: string) =>
   [
     `let booted = false; const boot = () => { if (!booted) { booted = true; import(${JSON.stringify(src)}) } };`,
@@ -65,11 +65,7 @@ const paintBeforeBoot = (): Plugin => ({
       const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/
       const src = entry.exec(html)?.[1]
       if (!src) throw new Error('paint-before-boot: no entry script in index.html')
-      return html.replace(
-        entry,
-        `<link rel="modulepreload" crossorigin href="${src}">\n` +
-          `    <script type="module">${bootAfterPaint(src)}</script>`,
-      )
+      return html.replace(entry, `<script type="module">${bootAfterPaint(src)}</script>`)
     },
   },
 })

@@ -47,4 +47,7 @@ if (typeof Node !== 'undefined') {
 await import('@/framework/RichText.vue')
 // likewise the password digest, which the sign-in page loads after its first paint
 await (await import('@/utils/digest-on-demand')).loadDigest()
+// and the toast and the modal host, which come with the first toast and the first modal
+await import('@/framework/toast-view')
+await import('@/framework/ModalHost.vue')
 export {}

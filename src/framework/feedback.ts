@@ -1,7 +1,6 @@
 // Toasts, the loading indicator and modals. One toast or loading indicator at a time.
 import { reactive, readonly } from 'vue'
-import { closeToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+import { logError } from '@/utils/log'
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 export type ToastPosition = 'top' | 'center' | 'bottom'
@@ -55,6 +54,19 @@ export const toastHistory: { title: string; icon: ToastIcon; position: ToastPosi
 
 // Vant reuses one toast; a stale close callback must not clear what replaced it
 let shown = 0
+
+// The toast's code arrives with the first toast; every call waits on the same promise, so calls keep their order.
+type ToastView = typeof import('./toast-view')
+let view: Promise<ToastView> | undefined
+function onView(use: (v: ToastView) => void): void {
+  view ??= import('./toast-view').catch((e: unknown) => {
+    view = undefined
+    throw e
+  })
+  view.then(use).catch((e: unknown) => logError('toast not shown', e))
+}
+const vantToast = (options: Parameters<ToastView['showToast']>[0]) => onView((v) => void v.showToast(options))
+const closeToast = () => onView((v) => v.closeToast())
 
 const vantType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const

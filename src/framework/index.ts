@@ -70,4 +70,5 @@ export { default as SpinnerButton } from './SpinnerButton.vue'
 export { default as LoadMore } from './LoadMore.vue'
 export { default as NavBar } from './NavBar.vue'
 export { default as PageHost } from './PageHost.vue'
-export { default as ModalHost } from './ModalHost.vue'
+// the dialogs' code comes with the first modal
+export const ModalHost = defineAsyncComponent(() => import('./ModalHost.vue'))
