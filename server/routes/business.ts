@@ -190,6 +190,13 @@ function orderOf(ctx: AuthCtx, field: 'order_id' | '_id'): StoredOrder {
   return o
 }
 
+/** The viewer's trade (not a buy request) in which the viewer is on `side`; else refused with `refusal`. */
+function tradeAs(ctx: AuthCtx, side: 'seller' | 'buyer', refusal: string): StoredOrder {
+  const o = orderOf(ctx, 'order_id')
+  if (o.status >= BUY_REQUEST || o[side] !== ctx.member.record._id) throw fail(refusal)
+  return o
+}
+
 function touch(o: StoredOrder): string {
   o.updateAt = new Date().toISOString()
   return o.updateAt
@@ -231,8 +238,7 @@ export default function register(api: ApiRouter): void {
   )
 
   api.post('/business/uploadPayImgs', { fields: ['img', 'order_id'], auth: true }, (ctx) => {
-    const o = orderOf(ctx, 'order_id')
-    if (o.status >= BUY_REQUEST || o.buyer !== ctx.member.record._id) throw fail('只有买家可以上传付款截图')
+    const o = tradeAs(ctx, 'buyer', '只有买家可以上传付款截图')
     if (![1, 2, 4].includes(o.status)) throw fail('订单当前状态不能上传截图')
     o.pay_imgs = [storedPicture(ctx, ctx.fields.img, 'img')]
     if (o.status === 1) o.status = 2
@@ -241,8 +247,7 @@ export default function register(api: ApiRouter): void {
   })
 
   api.post('/business/confirmPay', { fields: ['order_id'], auth: true }, (ctx) => {
-    const o = orderOf(ctx, 'order_id')
-    if (o.status >= BUY_REQUEST || o.buyer !== ctx.member.record._id) throw fail('只有买家可以确认付款')
+    const o = tradeAs(ctx, 'buyer', '只有买家可以确认付款')
     if (o.status === 4) throw fail('请勿重复确认')
     if (o.status !== 1 && o.status !== 2) throw fail('订单当前状态不能确认付款')
     o.status = 4
@@ -251,8 +256,7 @@ export default function register(api: ApiRouter): void {
   })
 
   api.post('/business/release', { fields: ['order_id'], auth: true }, (ctx) => {
-    const o = orderOf(ctx, 'order_id')
-    if (o.status >= BUY_REQUEST || o.seller !== ctx.member.record._id) throw fail('只有卖家可以放行')
+    const o = tradeAs(ctx, 'seller', '只有卖家可以放行')
     if (![1, 2, 4].includes(o.status)) throw fail('订单当前状态不能放行')
     const buyer = memberById(ctx.world, o.buyer)
     if (!buyer) throw fail('订单没有买家')
@@ -263,8 +267,7 @@ export default function register(api: ApiRouter): void {
   })
 
   api.post('/business/offSale', { fields: ['order_id'], auth: true }, (ctx) => {
-    const o = orderOf(ctx, 'order_id')
-    if (o.status >= BUY_REQUEST || o.seller !== ctx.member.record._id) throw fail('只有卖家可以下架')
+    const o = tradeAs(ctx, 'seller', '只有卖家可以下架')
     if (o.status !== 0) throw fail('存在买家，不能下架')
     addShells(ctx.member, o.count)
     o.status = 12
@@ -282,8 +285,7 @@ export default function register(api: ApiRouter): void {
   })
 
   api.post('/business/createException', { fields: ['remark', 'img', 'order_id'], auth: true }, (ctx) => {
-    const o = orderOf(ctx, 'order_id')
-    if (o.status >= BUY_REQUEST || o.seller !== ctx.member.record._id) throw fail('只有卖家可以申诉')
+    const o = tradeAs(ctx, 'seller', '只有卖家可以申诉')
     if (o.status < 4) throw fail('买家未付款，不能申诉')
     if (o.status !== 4) throw fail('订单当前状态不能申诉')
     const { remark, img } = ctx.fields
