@@ -94,6 +94,13 @@ const book = {
   updateTime: '2026-12-01',
   description: '<p>简介</p>',
 }
+const tenOf = (row: (i: number) => Record<string, unknown>) => Array.from({ length: 10 }, (_, i) => row(i))
+const movement = (field: string) => (i: number) => ({
+  event_type: i,
+  [field]: i - 5,
+  type: i % 2,
+  updateAt: '2026-11-02 10:00:00',
+})
 
 /** The `data` of a good reply of every endpoint the built pages call. */
 const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown> = {
@@ -196,6 +203,31 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
       nextCatalog: { bookId: 'b1', id: 'c3', num: 3 },
     },
   }),
+  '/shop/getShoppingInfos': () => ({
+    withdraw_money: 1.234,
+    waiting_money: 2,
+    today_order_count: 1,
+    yesterday_order_count: 2,
+    yesterday_chengjiao: 3,
+    today_jiesuan: 4,
+    yesterday_jiesuan: 5,
+    month_jiesuan: 6,
+    user: member(),
+  }),
+  '/shop/applyWithdraw': () => null,
+  '/shop/withdrawEventHistoryList': () => ({
+    data: tenOf((i) => ({
+      id: `w${i}`,
+      alipay_account: 'a',
+      amout: 1,
+      event_type: 21,
+      updateAt: '2026-11-02 10:00:00',
+    })),
+  }),
+  '/business/vororEventHistoryList': () => ({ data: tenOf(movement('amount')) }),
+  '/business/activityEventHistoryList': () => ({ data: tenOf(movement('activity')) }),
+  '/business/populationEventHistoryList': () => ({ data: tenOf(movement('population')) }),
+  '/jingpai/paibiEventHistoryList': () => ({ data: tenOf(movement('amount')) }),
 }
 
 const auctionGood = {
@@ -291,6 +323,7 @@ const authForm = {
   [ph('请确认支付宝号')]: 'a@alipay.test',
 }
 const twicePins = async (app: RunningApp) => keypad(app).type('11111111111')
+const withdrawal = { fill: { '[data-test="money"]': '12' }, tap: '[data-test="confirm"]' }
 
 const PAGES: Record<string, PageCase> = {
   login: {
@@ -536,6 +569,33 @@ const PAGES: Record<string, PageCase> = {
     calls: { '/novel/catalogInfo': null },
   },
   user: { entry: '/pages/user/user', calls: { '/users/userInfo': null } },
+  in_come: {
+    entry: '/pages/user/in_come',
+    member: { shopping_info: { total_yuan: 10, out_yuan: 5 } },
+    calls: { '/shop/getShoppingInfos': null },
+  },
+  withdraw: {
+    entry: '/pages/user/withdraw',
+    member: { shopping_info: { out_yuan: 50 } },
+    calls: {
+      '/shop/applyWithdraw': withdrawal,
+      '/users/userInfo': withdrawal,
+    },
+  },
+  withdraw_list: { entry: '/pages/user/withdraw_list', calls: { '/shop/withdrawEventHistoryList': null } },
+  voror_history: { entry: '/pages/user/voror_history', calls: { '/business/vororEventHistoryList': null } },
+  activity_history: {
+    entry: '/pages/user/activity_history',
+    calls: { '/business/activityEventHistoryList': null },
+  },
+  population_history: {
+    entry: '/pages/user/population_history',
+    calls: { '/business/populationEventHistoryList': null },
+  },
+  paibi_history: { entry: '/pages/user/paibi_history', calls: { '/jingpai/paibiEventHistoryList': null } },
+  help: { entry: '/pages/user/help', calls: {} },
+  helpContent: { entry: '/pages/user/helpContent', calls: {} },
+  helpSearch: { entry: '/pages/user/helpSearch', calls: {} },
   pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
   personal_info: { entry: '/pages/user/personal_info', calls: {} },
   safe: { entry: '/pages/user/safe', calls: {} },

@@ -50,7 +50,9 @@ describe('stand-in income and withdrawals', () => {
     const [newest] = await all('/shop/withdrawEventHistoryList')
     expect(newest).toMatchObject({ alipay_account: 'me@alipay.test', amout: 20.3, event_type: 20 })
     // the member refresh sees the change
-    expect((await get('/users/userInfo', { updateTime: '20240301100000' })).data.shopping_info.out_yuan).toBe(16.5)
+    expect((await get('/users/userInfo', { updateTime: '20240301100000' })).data.shopping_info.out_yuan).toBe(
+      16.5,
+    )
     expect((await withdraw(16.5)).code).toBe(0)
     expect((await get('/shop/getShoppingInfos')).data.user.shopping_info.out_yuan).toBe(0)
   })
@@ -73,10 +75,13 @@ describe('stand-in income and withdrawals', () => {
     expect(await withdraw(1)).toMatchObject({ code: 1, message: '请先设置收款支付宝账号' })
   })
 
-  it.each(Object.entries(HISTORY_KINDS))('%s history holds every event code, ten a page', async (_kind, k) => {
-    const rows = await all(k.path)
-    expect(rows.map((r) => r.event_type)).toEqual(EVENT_CODES)
-    expect(rows.every((r) => typeof r[k.field] === 'number' && typeof r.updateAt === 'string')).toBe(true)
-    expect((await get(k.path, { page: 1, limit: 10 })).data.data).toHaveLength(10)
-  })
+  it.each(Object.entries(HISTORY_KINDS))(
+    '%s history holds every event code, ten a page',
+    async (_kind, k) => {
+      const rows = await all(k.path)
+      expect(rows.map((r) => r.event_type)).toEqual(EVENT_CODES)
+      expect(rows.every((r) => typeof r[k.field] === 'number' && typeof r.updateAt === 'string')).toBe(true)
+      expect((await get(k.path, { page: 1, limit: 10 })).data.data).toHaveLength(10)
+    },
+  )
 })

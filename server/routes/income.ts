@@ -7,8 +7,8 @@ import type { HistoryEntry } from '../../src/api/types'
 
 /** Every code of the app's event-type table, and one it does not know. */
 export const EVENT_CODES = [
-  -1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 30, 31, 32,
-  40, 41, 99,
+  -1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 30, 31,
+  32, 40, 41, 99,
 ]
 
 /** Movement sizes the lists cycle through: increases, decreases, zero and decimals. */
@@ -46,7 +46,11 @@ const minutesBefore = (n: number) => new Date(SEED_AT - n * 37 * 60_000).toISOSt
 function seedHistory(kind: Kind): HistoryEntry[] {
   const field = HISTORY_KINDS[kind].field
   return EVENT_CODES.map((code, i) => {
-    const entry: HistoryEntry = { event_type: code, [field]: SIZES[i % SIZES.length], updateAt: minutesBefore(i) }
+    const entry: HistoryEntry = {
+      event_type: code,
+      [field]: SIZES[i % SIZES.length],
+      updateAt: minutesBefore(i),
+    }
     // activity: base and additional in turn, and one entry that names no kind
     if (kind === 'activity' && i !== 3) entry.type = i % 2
     return entry
