@@ -79,7 +79,7 @@ export const pages: PageConfig[] = [
     path: 'pages/user/withdraw',
     title: '提现',
     titleBar: 'standard',
-    buttons: [{ text: '提现记录' }],
+    buttons: [{ text: '提现记录', fontSize: 14 }],
     pullDown: true,
   },
   { path: 'pages/user/withdraw_list', title: '提现记录', titleBar: 'standard', pullDown: true },

@@ -10,7 +10,8 @@ export interface PageConfig {
   titleBar: TitleBarKind
   /** background of the framework's title bar (the window default when not set) */
   titleBarColor?: string
-  buttons?: { text: string }[]
+  /** text buttons at the right; `fontSize` in px (the bar's own size when not set) */
+  buttons?: { text: string; fontSize?: number }[]
   searchInput?: { placeholder: string }
   pullDown?: boolean
   /** colour of the pull-down indicator */

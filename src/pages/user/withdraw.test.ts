@@ -51,7 +51,8 @@ describe('withdrawal page', () => {
     expect(el('name').textContent).toBe('张三')
     expect(app.pageText()).toContain('每月25日后可提现上月结算收益,48小时内到账')
     expect(el('ceiling').textContent).toBe('36.80')
-    expect(app.pageEl().querySelector('.fw-titlebar-button')?.textContent?.trim()).toBe('提现记录')
+    const records = app.pageEl().querySelector<HTMLElement>('.fw-titlebar-button')!
+    expect([records.textContent?.trim(), records.style.fontSize]).toEqual(['提现记录', '14px'])
   })
 
   it.each([
