@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { MEMBER, failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
-import { feedback, navigateBack } from '@/framework'
+import { feedback, getCurrentPages, navigateBack, navigateTo } from '@/framework'
 import { setUser } from '@/store/user'
 import type { MemberRecord } from '@/api/types'
 
@@ -40,6 +40,8 @@ function withdrawPage(app: RunningApp) {
     pale: () => el('confirm').style.background.replace(/\s/g, ''),
   }
 }
+
+afterEach(() => vi.useRealTimers())
 
 const PALE = /#e49594|rgb\(228,149,148\)/
 const RED = /#e4251d|rgb\(228,37,29\)/
@@ -170,5 +172,29 @@ describe('withdrawal page', () => {
     await page.app.flush()
     expect(page.el('account').textContent).toBe('new@alipay.test')
     expect(page.app.fake.sent('/users/userInfo')).toHaveLength(0)
+  })
+
+  it('going back from the account page during its wait after a save leaves the withdrawal page open', async () => {
+    vi.useFakeTimers()
+    const fake = signedIn({ voror: ACCOUNT, shopping_info: { out_yuan: 36.8 } })
+    // a page below, which a second going back would close
+    const page = withdrawPage(await startApp({ fake, entry: '/pages/user/help' }))
+    await navigateTo('/pages/user/withdraw')
+    await page.app.flush()
+    page.app.fake.on('/users/changeAlipaySetting', (req) =>
+      okReply({ ...stored(), voror: { ...ACCOUNT, alipay_account: req.data.new_pay_account } }, '修改成功'),
+    )
+    await page.tap('edit')
+    const account = page.app.pageEl().querySelector<HTMLInputElement>('.new-account input')!
+    account.value = 'new@alipay.test'
+    account.dispatchEvent(new Event('input'))
+    page.app.pageEl().querySelector<HTMLElement>('.fw-spinner-button')!.click()
+    await page.app.flush()
+    await navigateBack()
+    await page.app.flush()
+    await vi.advanceTimersByTimeAsync(1500)
+    await page.app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/help', 'pages/user/withdraw'])
+    expect(page.el('account').textContent).toBe('new@alipay.test')
   })
 })
