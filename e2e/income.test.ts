@@ -1,8 +1,18 @@
 // Income, withdrawal and its records, the balance histories and the help centre against the stand-in.
 import type { Page } from '@playwright/test'
-import { expect, expectNoLoading, requests, signIn, test, toast, topPage } from './helpers'
+import {
+  expect,
+  expectNoLoading,
+  openMemberHome,
+  requests,
+  reset,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './helpers'
 
-/** Opens a page the way the app's own links do. */
+/** Opens a page that no control of the app leads to. */
 async function open(page: Page, url: string) {
   await page.evaluate(
     (u) => (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(u),
@@ -14,6 +24,13 @@ async function open(page: Page, url: string) {
 const back = (page: Page) => topPage(page).locator('.fw-titlebar-back').tap()
 const field = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`)
 
+/** Taps an entry of the member home and waits for its page. */
+async function fromHome(page: Page, name: string, route: string) {
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await field(page, name).tap()
+  await expect(page).toHaveURL(new RegExp(`#/pages/user/${route}$`))
+}
+
 async function scrollToEnd(page: Page) {
   await topPage(page)
     .locator('.fw-page-scroll')
@@ -24,8 +41,10 @@ test('income figures, a withdrawal to a newly set account, its record, and the f
   page,
   request,
 }) => {
-  await signIn(page)
-  await open(page, '/pages/user/in_come')
+  // past the real-name verification, which the member home asks for before the withdrawal
+  await reset(request, 'verified')
+  await openMemberHome(page)
+  await fromHome(page, '我的收益', 'in_come')
   await expect(field(page, 'balance')).toHaveText('91.76')
   await expect(field(page, 'total')).toHaveText('￥128.56')
   await expect(field(page, 'withdrawn')).toHaveText('￥60.45')
@@ -37,7 +56,8 @@ test('income figures, a withdrawal to a newly set account, its record, and the f
   await back(page)
 
   // no receiving account yet: set one on the way
-  await open(page, '/pages/user/withdraw')
+  await fromHome(page, 'withdraw', 'withdraw')
+  await expect(field(page, 'name')).toHaveText('张三')
   await expect(field(page, 'ceiling')).toHaveText('36.8')
   await expect(field(page, 'account')).toHaveText('')
   await field(page, 'edit').tap()
@@ -74,7 +94,7 @@ test('income figures, a withdrawal to a newly set account, its record, and the f
   await back(page)
   await back(page)
 
-  await open(page, '/pages/user/in_come')
+  await fromHome(page, '我的收益', 'in_come')
   await expect(field(page, 'balance')).toHaveText('112.06')
   await expect(field(page, 'withdrawn')).toHaveText('￥80.75')
 })
@@ -83,8 +103,8 @@ test('the four balance histories: their headers, every event text, and the shell
   page,
   request,
 }) => {
-  await signIn(page)
-  await open(page, '/pages/user/voror_history')
+  await openMemberHome(page)
+  await fromHome(page, 'voror', 'voror_history')
   const entries = topPage(page).locator('[data-test="entry"]')
   await expect(field(page, 'header')).toHaveText('0.0000')
   await expect(entries).toHaveCount(10)
@@ -105,26 +125,34 @@ test('the four balance histories: their headers, every event text, and the shell
   ])
   await back(page)
 
-  for (const [url, title, header, amount] of [
-    ['/pages/user/activity_history', '活跃度明细', '0 + 0', '+0'],
-    ['/pages/user/population_history', '人气明细', '0', '+0'],
-    ['/pages/user/paibi_history', '拍币明细', '0', '+0'],
+  for (const [name, route, title, header] of [
+    ['activity', 'activity_history', '活跃度明细', '12.5 + 3'],
+    ['population', 'population_history', '人气明细', '0'],
   ]) {
-    await open(page, url)
+    await fromHome(page, name, route)
     await expect(topPage(page).locator('.fw-titlebar-title')).toHaveText(title)
     await expect(field(page, 'header')).toHaveText(header)
     await expect(entries).toHaveCount(10)
     await expect(entries.nth(1).locator('[data-test="event"]')).toHaveText('交易产生')
-    await expect(entries.nth(2).locator('[data-test="amount"]')).toHaveText(amount)
+    await expect(entries.nth(2).locator('[data-test="amount"]')).toHaveText('+0')
     await back(page)
   }
+  // no control of the app opens the auction-coin history
+  await open(page, '/pages/user/paibi_history')
+  await expect(topPage(page).locator('.fw-titlebar-title')).toHaveText('拍币明细')
+  await expect(field(page, 'header')).toHaveText('0')
+  await expect(entries).toHaveCount(10)
+  await expect(entries.nth(2).locator('[data-test="amount"]')).toHaveText('+0')
 })
 
 test('help: a section, an entry with the level picture, and a search for a question mark', async ({
   page,
 }) => {
   await signIn(page)
-  await open(page, '/pages/user/help')
+  await page.locator('.fw-tab', { hasText: '任务' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await topPage(page).locator('.tile', { hasText: '新手指引' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/help$/)
   const rows = topPage(page).locator('[data-test="row"]')
   await expect(rows).toHaveCount(8)
   await rows.filter({ hasText: '直推及达人相关问题' }).tap()

@@ -163,6 +163,12 @@ export const scenarios: Record<string, (world: World) => void> = {
     m.record.population = 1000
     world.members.push(m)
   },
+  /** the demo member after the real-name verification, so the member home opens the withdrawal */
+  verified(world) {
+    const m = demoMember()
+    m.record.name = '张三'
+    world.members.push(m, traderMember())
+  },
   /** the demo member with shells to spend in the lottery */
   lottery(world) {
     const m = demoMember()
