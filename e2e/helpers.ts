@@ -39,6 +39,15 @@ export const fault = async (
 export const requests = async (request: APIRequestContext, path?: string) =>
   control<LoggedRequest[]>(await request.get('/__control/requests', { params: path ? { path } : {} }))
 
+/** Opens a page through the development hook: only for pages that no control of the app leads to. */
+export async function openByHook(page: Page, url: string) {
+  await page.evaluate(
+    (u) => (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(u),
+    url,
+  )
+  await expect(page).toHaveURL(new RegExp(`#${url.replace(/\//g, '\\/')}$`))
+}
+
 /** The toast that shows right now. */
 export const toast = (page: Page): Locator => page.locator('.van-toast:visible')
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import {
   expect,
   expectNoLoading,
+  openByHook,
   openMemberHome,
   requests,
   reset,
@@ -11,15 +12,6 @@ import {
   toast,
   topPage,
 } from './helpers'
-
-/** Opens a page that no control of the app leads to. */
-async function open(page: Page, url: string) {
-  await page.evaluate(
-    (u) => (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(u),
-    url,
-  )
-  await expect(page).toHaveURL(new RegExp(`#${url.replace(/\//g, '\\/')}$`))
-}
 
 const back = (page: Page) => topPage(page).locator('.fw-titlebar-back').tap()
 const field = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`)
@@ -138,7 +130,7 @@ test('the four balance histories: their headers, every event text, and the shell
     await back(page)
   }
   // no control of the app opens the auction-coin history
-  await open(page, '/pages/user/paibi_history')
+  await openByHook(page, '/pages/user/paibi_history')
   await expect(topPage(page).locator('.fw-titlebar-title')).toHaveText('拍币明细')
   await expect(field(page, 'header')).toHaveText('0')
   await expect(entries).toHaveCount(10)

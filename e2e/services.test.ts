@@ -1,7 +1,7 @@
 // The shared services against the stand-in: the update check at a cold start, the socket client, the picture
 // grid's upload to the cloud store, and the Taobao authorisation dialog.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, requests, signIn, test, topPage } from './helpers'
+import { expect, openByHook, requests, signIn, test, topPage } from './helpers'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -12,14 +12,6 @@ async function control<T>(request: APIRequestContext, method: 'GET' | 'POST', pa
   const res = method === 'GET' ? await request.get(path) : await request.post(path, { data: data ?? {} })
   expect(res.ok(), await res.text()).toBe(true)
   return ((await res.json()) as { data: T }).data
-}
-
-async function open(page: Page, url: string) {
-  await page.evaluate(
-    (u) => (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(u),
-    url,
-  )
-  await expect(page).toHaveURL(new RegExp(`#${url.replace(/\//g, '\\/')}$`))
 }
 
 const storedUser = (page: Page) =>
@@ -123,7 +115,7 @@ test.describe('socket client', () => {
 
 /** Settings → "收款码设置", as a member gets there. */
 async function openPayCodeSettings(page: Page) {
-  await open(page, '/pages/user/setting')
+  await openByHook(page, '/pages/user/setting')
   await topPage(page).locator('.van-cell', { hasText: '收款码设置' }).tap()
   await expect(page).toHaveURL(/#\/pages\/user\/change_alipay_setting$/)
 }
@@ -179,7 +171,7 @@ test.describe('Taobao authorisation', () => {
     const logged: string[] = []
     page.on('console', (m) => logged.push(m.text()))
     await signIn(page)
-    await open(page, '/pages/user/setting')
+    await openByHook(page, '/pages/user/setting')
     const row = topPage(page).locator('.van-cell', { hasText: '淘宝授权' })
     await expect(row).toContainText('未绑定')
     await row.tap()
