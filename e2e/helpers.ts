@@ -87,6 +87,21 @@ export async function openMemberHome(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
 }
 
+/** From a tab page: "我的", then the member home's settings icon. */
+export async function openSettings(page: Page) {
+  await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await topPage(page).locator('[data-test="setting"]').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/setting$/)
+}
+
+/** From a tab page: "我的", then the member home's menu entry with this label. */
+export async function openMemberMenu(page: Page, label: string) {
+  await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await topPage(page).locator(`[data-test="${label}"]`).tap()
+}
+
 /**
  * Lets the app read and write the clipboard, and empties it: the browser's clipboard outlives a test, and a text
  * left there by an earlier one brings the clipboard prompt over the first shop page.

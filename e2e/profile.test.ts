@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, md5, openByHook, pageRoutes, requests, signIn, test, toast, topPage } from './helpers'
+import { DEMO, expect, md5, openByHook, openSettings, pageRoutes, requests, signIn, test, toast, topPage } from './helpers'
 
 interface Sms {
   phone: string
@@ -31,7 +31,7 @@ async function typeOnKeypad(page: Page, digits: string) {
 
 test('the nickname changes on the server and shows after the relaunch', async ({ page, request }) => {
   await signIn(page)
-  await openByHook(page, '/pages/user/setting')
+  await openSettings(page)
   await expect(settingsRow(page, '昵称')).toContainText('贝壳会员')
   await settingsRow(page, '昵称').tap()
   await expect(page).toHaveURL(/#\/pages\/user\/nick$/)
@@ -46,7 +46,7 @@ test('the nickname changes on the server and shows after the relaunch', async ({
   const sent = await requests(request, '/users/changeNick')
   expect(sent.map((r) => r.fields.nick)).toEqual(['新的昵称'])
   expect((await storedUser(page))?.nick).toBe('新的昵称')
-  await openByHook(page, '/pages/user/setting')
+  await openSettings(page)
   await expect(settingsRow(page, '昵称')).toContainText('新的昵称')
 })
 
@@ -55,7 +55,7 @@ test('a trade password is set without a code, then changed with the SMS code of 
   request,
 }) => {
   await signIn(page)
-  await openByHook(page, '/pages/user/setting')
+  await openSettings(page)
   await settingsRow(page, '交易密码').tap()
   await expect(topPage(page).locator('.title')).toHaveText('请输入6位支付密码')
   await typeOnKeypad(page, '135790')
@@ -69,7 +69,7 @@ test('a trade password is set without a code, then changed with the SMS code of 
   expect((await storedUser(page))?.pay_psd).toBe(md5('135790'))
 
   // with a password on record the same road asks for a code
-  await openByHook(page, '/pages/user/setting')
+  await openSettings(page)
   await settingsRow(page, '交易密码').tap()
   await typeOnKeypad(page, '246801')
   await typeOnKeypad(page, '246801')
@@ -113,7 +113,7 @@ test('logout clears every stored key and lands on the sign-in page with an empty
   page,
 }) => {
   await signIn(page)
-  await openByHook(page, '/pages/user/setting')
+  await openSettings(page)
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tamsel:'))),
   ).not.toEqual([])
@@ -142,7 +142,7 @@ test('both receiving QR pictures are uploaded and show again when the page is re
   request,
 }) => {
   await signIn(page)
-  await openByHook(page, '/pages/user/setting')
+  await openSettings(page)
   await settingsRow(page, '收款码设置').tap()
   await expect(page).toHaveURL(/#\/pages\/user\/change_alipay_setting$/)
 

@@ -1,7 +1,7 @@
 // The shared services against the stand-in: the update check at a cold start, the socket client, the picture
 // grid's upload to the cloud store, and the Taobao authorisation dialog.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openByHook, requests, signIn, test, topPage } from './helpers'
+import { expect, openSettings, requests, signIn, test, topPage } from './helpers'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -113,9 +113,9 @@ test.describe('socket client', () => {
   })
 })
 
-/** Settings → "收款码设置", as a member gets there. */
+/** "我的" → settings → "收款码设置", as a member gets there. */
 async function openPayCodeSettings(page: Page) {
-  await openByHook(page, '/pages/user/setting')
+  await openSettings(page)
   await topPage(page).locator('.van-cell', { hasText: '收款码设置' }).tap()
   await expect(page).toHaveURL(/#\/pages\/user\/change_alipay_setting$/)
 }
@@ -171,13 +171,15 @@ test.describe('Taobao authorisation', () => {
     const logged: string[] = []
     page.on('console', (m) => logged.push(m.text()))
     await signIn(page)
-    await openByHook(page, '/pages/user/setting')
+    await openSettings(page)
     const row = topPage(page).locator('.van-cell', { hasText: '淘宝授权' })
     await expect(row).toContainText('未绑定')
     await row.tap()
     const card = topPage(page).locator('.taobao-auth')
     await expect(card).toContainText('请完成淘宝授权')
 
+    // the member home refreshes the member on its own; the authorisation adds one refresh of its own
+    const refreshesBefore = (await requests(request, '/users/userInfo')).length
     const authPage = context.waitForEvent('page')
     await card.getByRole('button', { name: '去授权' }).tap()
     await expect(card).toHaveCount(0)
@@ -192,7 +194,7 @@ test.describe('Taobao authorisation', () => {
     const [posted] = await requests(request, '/shop/beian')
     const accessToken = (posted.fields.data as { access_token: string }).access_token
     expect(accessToken).toMatch(/^tb-/)
-    expect(await requests(request, '/users/userInfo')).toHaveLength(1)
+    expect(await requests(request, '/users/userInfo')).toHaveLength(refreshesBefore + 1)
     expect(logged.join('\n')).not.toContain(accessToken)
 
     // authorised: the row no longer opens the card

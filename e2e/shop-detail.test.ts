@@ -6,6 +6,7 @@ import {
   expect,
   expectNoLoading,
   grantClipboard,
+  openMemberMenu,
   requests,
   reset,
   signIn,
@@ -19,14 +20,6 @@ async function member(request: APIRequestContext) {
   const res = await request.get('/__control/member', { params: { phone: DEMO.phone } })
   expect(res.ok()).toBe(true)
   return (await res.json()).data as { voror: { amount: string }; population: number; relation_id?: unknown }
-}
-
-/** Opens a page that no finished screen links to yet (the member centre leads to it). */
-async function openPage(page: Page, url: string) {
-  await page.evaluate(
-    (u) => (window as unknown as { __tamselNavigateTo(u: string): Promise<void> }).__tamselNavigateTo(u),
-    url,
-  )
 }
 
 const inTop = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`)
@@ -63,7 +56,14 @@ test('a goods card opens its detail; its share password is copied and the favour
   const [favoured] = await requests(request, '/shop/collect')
   expect(favoured.fields.good).toMatchObject({ tao_id: taoId, tkl: copied })
 
-  await openPage(page, '/pages/shop/collect_order')
+  // back on the shop home, which offers the copied password as a search first; then "我的" → "我的收藏"
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  const prompt = topPage(page).locator('.super-search')
+  await expect(prompt).toBeVisible()
+  await prompt.getByText('取消', { exact: true }).tap()
+  await expect(prompt).toHaveCount(0)
+  await openMemberMenu(page, '我的收藏')
   await expect(page).toHaveURL(/#\/pages\/shop\/collect_order$/)
   const first = topPage(page).locator('.goods-card').first()
   await expect(first).toContainText(title)
@@ -114,7 +114,7 @@ test('an order commission is exchanged for shells: the member holds fewer shells
   await reset(request, 'shopper')
   await signIn(page)
   const before = await member(request)
-  await openPage(page, '/pages/shop/shopping_order')
+  await openMemberMenu(page, '购物订单')
   await expect(page).toHaveURL(/#\/pages\/shop\/shopping_order$/)
   const exchange = topPage(page).locator('[data-test="order"]').first().locator('[data-test="exchange"]')
   await expect(exchange).toHaveText('贝壳兑换')
