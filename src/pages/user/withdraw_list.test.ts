@@ -49,7 +49,7 @@ describe('withdrawal records', () => {
         }),
     ])
     const shown = cards(app).map((c) => [
-      c.querySelector('.account')?.textContent,
+      c.querySelector('.record-card__title')?.textContent,
       c.querySelector('[data-test="amount"]')?.textContent,
       c.querySelector('[data-test="time"]')?.textContent,
       c.querySelector('[data-test="status"]')?.textContent,
