@@ -1,6 +1,6 @@
 // The member centre against the stand-in: the member home's figures and every one of its menus.
 import type { Page } from '@playwright/test'
-import { expect, openMemberHome, requests, test, toast, topPage } from './helpers'
+import { expect, openByHook, openMemberHome, requests, test, toast, topPage } from './helpers'
 
 const entry = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
 
@@ -71,4 +71,88 @@ test('the member home shows the demo member and opens every menu and comes back'
   await entry(page, '地推物料').tap()
   await expect(toast(page)).toHaveText('功能开发中')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
+})
+
+/** Holds a finger on the element for a while, as a long press. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(700)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('referral lines: a line is created, renamed after a long press and opens the invitation', async ({
+  page,
+  request,
+}) => {
+  await openMemberHome(page)
+  // no control of the app leads here; a server link does
+  await openByHook(page, '/pages/user/group')
+  const own = topPage(page).locator('[data-test="own"]')
+  await expect(own).toContainText('我所在排线:王小明的排线')
+  const cards = topPage(page).locator('[data-test="line"]')
+  await expect(cards).toHaveCount(2)
+
+  await topPage(page).locator('[data-test="create"]').tap()
+  const create = page.locator('[data-test="create-popup"]')
+  await create.getByPlaceholder('请输入排线码标题').fill('周末团 50%&#')
+  await create.getByText('生成', { exact: true }).tap()
+  await expect(toast(page)).toHaveText('创建成功')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first().locator('[data-test="title"]')).toHaveText('周末团 50%&#')
+
+  await longPress(page, cards.first())
+  const rename = page.locator('[data-test="rename-popup"]')
+  await expect(rename.getByPlaceholder('请输入排线码标题')).toHaveValue('')
+  await rename.getByPlaceholder('请输入排线码标题').fill('周末拼团 50%&#')
+  await rename.getByText('确定', { exact: true }).tap()
+  await expect(toast(page)).toHaveText('修改成功')
+  await expect(cards.first().locator('[data-test="title"]')).toHaveText('周末拼团 50%&#')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/group')
+
+  const [created] = await requests(request, '/group/createGroup')
+  expect(created.fields.title).toBe('周末团 50%&#')
+  const [renamed] = await requests(request, '/group/changeGroupName')
+  expect(renamed.fields).toMatchObject({ title: '周末拼团 50%&#', gid: expect.stringMatching(/^g-\d{4}$/) })
+
+  await cards.first().tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/recruit')
+  await expect(topPage(page).locator('[data-test="poster"]')).toHaveCount(3)
+  const query = await page.evaluate(() => decodeURIComponent(location.hash.split('title=')[1] ?? ''))
+  expect(query).toBe('周末拼团 50%&#')
+})
+
+test('the team pages page through the seeded team by tab', async ({ page, request }) => {
+  await openMemberHome(page)
+  await entry(page, '我的团队').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/my_team')
+  await expect(topPage(page).locator('[data-test="summary"]')).toHaveText(/共有\s*26\s*人，高级合伙人/)
+  const rows = topPage(page).locator('[data-test="row"]')
+  await expect(rows).toHaveCount(10)
+  const scroller = topPage(page).locator('.fw-page-scroll')
+  const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await toEnd()
+  await expect(rows).toHaveCount(20)
+  await toEnd()
+  await expect(rows).toHaveCount(26)
+  await expect(topPage(page).locator('.load-more')).toHaveText('没有更多了')
+  await topPage(page).locator('[data-test="tab"]', { hasText: '注册时间' }).tap()
+  await expect(rows).toHaveCount(10)
+  const sent = await requests(request, '/users/getShoppingSubDetails')
+  expect(sent.map((r) => [r.fields.page, r.fields.type])).toEqual([
+    ['1', undefined],
+    ['2', '0'],
+    ['3', '0'],
+    ['1', '1'],
+  ])
+
+  await topPage(page).locator('[data-test="voror-team"]').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/my_team_voror')
+  await expect(topPage(page).locator('[data-test="stats"]')).toContainText('直推人数：14')
+  await expect(topPage(page).locator('[data-test="row"]')).toHaveCount(10)
+  await topPage(page).locator('[data-test="tab"]', { hasText: '未实名直推' }).tap()
+  await expect(topPage(page).locator('[data-test="authed"]')).toHaveCount(0)
+  await expect(topPage(page).locator('[data-test="row"]')).not.toHaveCount(0)
 })

@@ -1,19 +1,12 @@
 // Draws the member centre's icons as small PNGs: npx tsx scripts/make-member-icons.mjs
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { OUT, RED, WHITE, hex, rect, circle, ellipse, roundRect, polygon, and, render } from './draw.mjs'
+import { OUT, RED, WHITE, hex, rect, circle, ellipse, roundRect, polygon, and, render, ring, bar } from './draw.mjs'
 
 const AMBER = hex('#f5bd41')
 const BLUE = hex('#4a90e2')
 const GREEN = hex('#2fbf71')
 const ORANGE = hex('#ff8a34')
 const PURPLE = hex('#8e6cf0')
-const ring = (cx, cy, r, w) => (x, y) => circle(cx, cy, r)(x, y) && !circle(cx, cy, r - w)(x, y)
-const bar = (x0, y0, x1, y1, w) => (x, y) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2
-}
 const person = (cx, c, s = 1) => [
   [circle(cx, 0.34, 0.14 * s), c],
   [and(ellipse(cx, 0.9, 0.26 * s, 0.3 * s), rect(0, 0, 1, 0.86)), c],

@@ -118,7 +118,14 @@ export const pages: PageConfig[] = [
   },
   { path: 'pages/user/changeBusinessPsd', title: '修改交易密码', titleBar: 'standard', ...noBounce },
   { path: 'pages/user/businessPsdGetCode', title: '获取验证码', titleBar: 'standard' },
-  { path: 'pages/user/vip_level', title: '达人等级', titleBar: 'standard', ...noBounce },
+  {
+    path: 'pages/user/vip_level',
+    title: '达人等级',
+    titleBar: 'standard',
+    titleBarColor: '#2d2d33',
+    titleBarTextColor: '#ffffff',
+    ...noBounce,
+  },
   { path: 'pages/home/index_activity', title: '限时挑战', titleBar: 'none', ...noBounce },
   {
     path: 'pages/user/help',

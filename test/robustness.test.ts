@@ -101,6 +101,16 @@ const movement = (field: string) => (i: number) => ({
   type: i % 2,
   updateAt: '2026-11-02 10:00:00',
 })
+const teamPage = () =>
+  Array.from({ length: 10 }, (_, i) => ({
+    phone: `1390000000${i}`,
+    nick: '',
+    name: i % 2 ? '张三' : '',
+    createAt: '2026-01-02T03:04:05Z',
+    activity: 1,
+    shopping_info: { today_estimate_yuan: 1 },
+    team: { all_subs: 1, big_activity: 1 },
+  }))
 
 /** The `data` of a good reply of every endpoint the built pages call. */
 const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown> = {
@@ -228,6 +238,25 @@ const GOOD: Record<string, (req: RecordedRequest, fake: FakePlatform) => unknown
   '/business/activityEventHistoryList': () => ({ data: tenOf(movement('activity')) }),
   '/business/populationEventHistoryList': () => ({ data: tenOf(movement('population')) }),
   '/jingpai/paibiEventHistoryList': () => ({ data: tenOf(movement('amount')) }),
+  '/system/msgList': () => ({
+    data: [
+      { _id: 'm1', title: '公告', content: '<p>新活动</p>', link: '', createAt: '2026-01-01T08:00:00Z' },
+    ],
+  }),
+  '/system/superVipRule': () => ({
+    super_vip_rule: Array.from({ length: 6 }, (_, i) => ({
+      buyer_effect_count: i + 1,
+      buyer_effect12_count: 10 * (i + 1),
+      month_money: 50 * (i + 1),
+    })),
+  }),
+  '/users/qrcode': () => [{ url: 'http://pics.test/poster.png' }],
+  '/group/groupDetail': () => ({ _id: 'g-1', title: '排线', count: 2, author_id: { phone: '139', uid: 9 } }),
+  '/group/groupList': () => ({ data: [{ _id: 'g-2', title: '我的排线', count: 0, code: { code: 'C1' } }] }),
+  '/group/createGroup': () => null,
+  '/group/changeGroupName': () => null,
+  '/users/getShoppingSubDetails': () => ({ data: teamPage() }),
+  '/users/getSubDetails': () => ({ data: teamPage() }),
 }
 
 const auctionGood = {
@@ -306,6 +335,12 @@ const tapOnce = (sel: string) => async (app: RunningApp) => {
 const pause = (ms: number) => async (app: RunningApp) => {
   await vi.advanceTimersByTimeAsync(ms)
   await app.flush()
+}
+const longPress = (sel: string) => async (app: RunningApp) => {
+  const card = el(app, sel)
+  card?.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }))
+  await pause(500)(app)
+  card?.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
 }
 const pick = (fake: FakePlatform) => void (fake.nextPick = [{ path: 'blob:picked', size: 2048 }])
 
@@ -596,6 +631,27 @@ const PAGES: Record<string, PageCase> = {
   help: { entry: '/pages/user/help', calls: {} },
   helpContent: { entry: '/pages/user/helpContent', calls: {} },
   helpSearch: { entry: '/pages/user/helpSearch', calls: {} },
+  msg: { entry: '/pages/user/msg', calls: { '/system/msgList': null } },
+  recruit: { entry: '/pages/user/recruit', calls: { '/users/qrcode': null } },
+  vip_level: { entry: '/pages/user/vip_level', calls: { '/system/superVipRule': null } },
+  group: {
+    entry: '/pages/user/group',
+    member: { group: { group: 'g-1' } },
+    calls: {
+      '/group/groupDetail': null,
+      '/group/groupList': null,
+      '/group/createGroup': { before: tapOnce('[data-test="create"]'), tap: '[data-test="confirm"]' },
+      '/group/changeGroupName': { before: longPress('[data-test="line"]'), tap: '[data-test="rename"]' },
+    },
+  },
+  my_team: {
+    entry: '/pages/user/my_team',
+    calls: { '/users/userInfo': null, '/users/getShoppingSubDetails': null },
+  },
+  my_team_voror: {
+    entry: '/pages/user/my_team_voror',
+    calls: { '/users/userInfo': null, '/users/getSubDetails': null },
+  },
   pay_setting: { entry: '/pages/user/pay_setting', calls: {} },
   personal_info: { entry: '/pages/user/personal_info', calls: {} },
   safe: { entry: '/pages/user/safe', calls: {} },

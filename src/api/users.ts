@@ -92,3 +92,26 @@ export const authFace = (data: { name: string; cert_no: string }) =>
 
 export const uploadAvatar = (data: { img: string }) =>
   request<MemberRecord>({ url: '/users/uploadAvatar', method: 'POST', data: { ...data } })
+
+// Member centre: invitation posters and the two team lists
+
+export interface Poster {
+  /** the poster picture */
+  url: string
+  [extra: string]: unknown
+}
+
+export const qrcode = () => request<Poster[] | null | undefined>({ url: '/users/qrcode', method: 'POST' })
+
+/** One page of a team list; `type` is the tab, left out by the load on opening. */
+export interface TeamPageFields {
+  page: number
+  limit: number
+  type?: number
+}
+
+export const getShoppingSubDetails = (data: TeamPageFields) =>
+  request<{ data?: MemberRecord[] }>({ url: '/users/getShoppingSubDetails', data: { ...data } })
+
+export const getSubDetails = (data: TeamPageFields) =>
+  request<{ data?: MemberRecord[] }>({ url: '/users/getSubDetails', data: { ...data } })

@@ -10,6 +10,8 @@ export interface PageConfig {
   titleBar: TitleBarKind
   /** background of the framework's title bar (the window default when not set) */
   titleBarColor?: string
+  /** text and icon colour of the framework's title bar (black when not set) */
+  titleBarTextColor?: string
   /** text buttons at the right; `fontSize` in px (the bar's own size when not set) */
   buttons?: { text: string; fontSize?: number }[]
   searchInput?: { placeholder: string }

@@ -18,3 +18,34 @@ export function levelBadge(user: MemberRecord): string {
   if (partner === 1) return '高级合伙人'
   return expertTitle(user.super_vip_level)
 }
+
+export interface LevelPlan {
+  /** the label of the member's current level */
+  current: string
+  /** the next expert level's title; empty at the highest */
+  next: string
+  /** the index of the next level's rule; null at the highest */
+  rule: number | null
+}
+
+/** Where the member stands on the expert levels and which rule leads further. */
+export function levelPlan(user: MemberRecord): LevelPlan {
+  const level = Number(user.super_vip_level)
+  if (level === 5) return { current: EXPERT_TITLES[5], next: '', rule: null }
+  if (Number.isInteger(level) && level >= 0 && level < 5)
+    return { current: EXPERT_TITLES[level], next: EXPERT_TITLES[level + 1], rule: level + 1 }
+  // no expert level yet: the partner level names the member
+  const current = Number(user.shopping_level) === 1 ? '高级合伙人' : '合伙人'
+  return { current, next: EXPERT_TITLES[0], rule: 0 }
+}
+
+/**
+ * How much of a target the member has, in percent, at most 100 and not rounded. A target of 0 asks for nothing,
+ * so it is met: the bar is full rather than showing the "NaN" or "Infinity" of the division.
+ */
+export function progressPercent(have: number, target: number): number {
+  if (!(target > 0)) return 100
+  const p = (have / target) * 100
+  if (!Number.isFinite(p)) return 100
+  return p > 100 ? 100 : Math.max(p, 0)
+}
