@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // How heavy and how quick the sign-in page is: the gzipped first bundle and the time until the form is painted
 // in headless Chromium at 4x CPU throttling. `npm run bench`; builds the app first when it is missing or stale.
+// BENCH_ONLY=shop (or auction) runs just that part.
 import { spawn, spawnSync, execSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -145,7 +146,18 @@ const browser = await chromium.launch({
   ],
 })
 
+const only = process.env.BENCH_ONLY
+
 try {
+  if (only === 'shop') await benchShop(browser, origin, THROTTLE)
+  else if (only === 'auction') await benchAuction(browser, origin)
+  else await benchAll()
+} finally {
+  await browser.close()
+  server.kill('SIGTERM')
+}
+
+async function benchAll() {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin))
 
@@ -185,7 +197,4 @@ try {
 
   await benchShop(browser, origin, THROTTLE)
   await benchAuction(browser, origin)
-} finally {
-  await browser.close()
-  server.kill('SIGTERM')
 }
