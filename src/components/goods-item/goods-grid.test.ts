@@ -3,21 +3,10 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, shallowRef, triggerRef } from 'vue'
 import GoodsGrid from './goods-grid.vue'
 import type { GoodsItem } from './goods'
+import { goodsList } from '../../../test/fixtures/goods'
 
-const goods = (n: number, from = 0): GoodsItem[] =>
-  Array.from({ length: n }, (_, i) => ({
-    tao_id: `${from + i}`,
-    tao_title: `t${from + i}`,
-    pict_url: `http://pics/${from + i}.svg`,
-    shop_title: '店',
-    user_type: '0',
-    coupon_info_money: 3,
-    quanhou_jiage: 12.5,
-    size: 15.5,
-    volume: 88,
-    buy_get: 1.5,
-    voror_exchange: 0,
-  }))
+// goods from place `from` on, each one's picture naming its place
+const goods = (n: number, from = 0): GoodsItem[] => goodsList(from + n, 'g').slice(from)
 
 const blocks = (w: ReturnType<typeof mount>) =>
   w.findAll('.goods-block').map((b) => b.findAll('.goods-card').map((c) => c.find('img').attributes('src')))

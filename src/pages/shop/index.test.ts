@@ -2,26 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh, Swipe } from 'vant'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { MEMBER, signedIn } from '../../../test/member'
+import { goodsList as goods } from '../../../test/fixtures/goods'
 import { createFakePlatform, type FakePlatform, type RecordedRequest } from '@/platform/fake'
 import { feedback } from '@/framework'
 import { clipboardMarker } from '@/store/clipboard'
 
 const ok = (data: unknown) => ({ code: 0, message: '', data })
-
-const goods = (n: number, tag: string) =>
-  Array.from({ length: n }, (_, i) => ({
-    tao_id: `${tag}-${i}`,
-    tao_title: `${tag} ${i}`,
-    pict_url: `http://pics/${tag}-${i}.svg`,
-    shop_title: '店',
-    user_type: '0',
-    coupon_info_money: 3,
-    quanhou_jiage: 12.5,
-    size: 15.5,
-    volume: 88,
-    buy_get: 1.5,
-    voror_exchange: 0,
-  }))
 
 const tabOf = (req: RecordedRequest) => (req.data.pinpai ? 'p' : `c${req.data.cid}`)
 
