@@ -203,7 +203,7 @@ describe('shell team', () => {
     )
     expect(asked()).toEqual([{ page: 1, limit: 10 }])
     expect(text(q('[data-test="referrer"]')[0])).toBe('我的推荐人:王小明')
-    expect(q('.referrer img')[0].getAttribute('src')).toBe(settings.teamPlaceholderAvatarURL)
+    expect(q('.referrer-card img')[0].getAttribute('src')).toBe(settings.teamPlaceholderAvatarURL)
     expect(text(q('[data-test="stats"]')[0])).toBe(
       '直推人数：14 团队人数：26 大区活跃：12.35 有效直推：9 团队活跃：13.35 小区活跃：1.00',
     )
