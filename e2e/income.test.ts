@@ -82,7 +82,7 @@ test('income figures, a withdrawal to a newly set account, its record, and the f
   await expect(records.first().locator('[data-test="status"]')).toHaveText('处理中')
   await scrollToEnd(page)
   await expect(records).toHaveCount(13)
-  await expect(topPage(page).locator('.load-more')).toHaveText('没有更多了')
+  await expect(topPage(page).locator('.fw-load-more')).toHaveText('没有更多了')
   await back(page)
   await back(page)
 
@@ -107,7 +107,7 @@ test('the four balance histories: their headers, every event text, and the shell
     await expect(entries).toHaveCount(shown)
   }
   await expect(entries.last().locator('[data-test="event"]')).toHaveText('')
-  await expect(topPage(page).locator('.load-more')).toHaveText('没有更多了')
+  await expect(topPage(page).locator('.fw-load-more')).toHaveText('没有更多了')
   await scrollToEnd(page)
   expect((await requests(request, '/business/vororEventHistoryList')).map((r) => r.fields.page)).toEqual([
     '1',

@@ -137,7 +137,7 @@ test('the team pages page through the seeded team by tab', async ({ page, reques
   await expect(rows).toHaveCount(20)
   await toEnd()
   await expect(rows).toHaveCount(26)
-  await expect(topPage(page).locator('.load-more')).toHaveText('没有更多了')
+  await expect(topPage(page).locator('.fw-load-more')).toHaveText('没有更多了')
   await topPage(page).locator('[data-test="tab"]', { hasText: '注册时间' }).tap()
   await expect(rows).toHaveCount(10)
   const sent = await requests(request, '/users/getShoppingSubDetails')

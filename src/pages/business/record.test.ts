@@ -23,7 +23,7 @@ async function open(pages: TradeOrder[][]) {
 const cards = (app: RunningApp) => [...app.pageEl().querySelectorAll<HTMLElement>('[data-test="row"]')]
 const part = (card: HTMLElement, name: string) =>
   card.querySelector(`[data-test="${name}"]`)?.textContent ?? null
-const footer = (app: RunningApp) => app.pageEl().querySelector('.load-more')?.textContent
+const footer = (app: RunningApp) => app.pageEl().querySelector('.fw-load-more')?.textContent
 const pagesAsked = (fake: RunningApp['fake']) => fake.sent('/business/myOrderList').map((r) => r.data.page)
 
 describe('trade order list', () => {

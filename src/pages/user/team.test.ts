@@ -60,7 +60,7 @@ function helpers(app: RunningApp) {
   const q = (sel: string) => [...app.pageEl().querySelectorAll<HTMLElement>(sel)]
   const text = words
   const names = () => q('[data-test="row"] [data-test="name"], [data-test="row"] .phone').map(text)
-  const footer = () => q('.load-more')[0]?.dataset.status
+  const footer = () => q('.fw-load-more')[0]?.dataset.status
   const tab = async (i: number) => {
     q('[data-test="tab"]')[i].click()
     await app.flush()

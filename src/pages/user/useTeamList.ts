@@ -64,6 +64,7 @@ export function useTeamList<T>(
     TabCur,
     items: team.list,
     loadMoreStatus: team.loadMoreStatus,
+    busy: team.busy,
     tabSelect(index: number) {
       TabCur.value = index
       log('team tab', index)

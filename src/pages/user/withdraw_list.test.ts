@@ -24,7 +24,7 @@ async function open(pages: (() => unknown)[]) {
 }
 
 const cards = (app: RunningApp) => [...app.pageEl().querySelectorAll<HTMLElement>('[data-test="record"]')]
-const footer = (app: RunningApp) => app.pageEl().querySelector('.load-more')?.textContent
+const footer = (app: RunningApp) => app.pageEl().querySelector('.fw-load-more')?.textContent
 const asked = (app: RunningApp) =>
   app.fake.sent('/shop/withdrawEventHistoryList').map((r) => ownFields(r.data))
 const pullDown = async (app: RunningApp) => {
