@@ -83,23 +83,25 @@ export async function signIn(page: Page) {
 /** Signs the demo member in and taps the tab "我的": the member home, where the member centre's menus start. */
 export async function openMemberHome(page: Page) {
   await signIn(page)
+  await tapMemberTab(page)
+}
+
+/** From a tab page, the tab "我的". */
+async function tapMemberTab(page: Page) {
   await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+}
+
+/** From a tab page: "我的", then the member home's entry with this label (its settings icon is "setting"). */
+export async function openMemberMenu(page: Page, label: string) {
+  await tapMemberTab(page)
+  await topPage(page).locator(`[data-test="${label}"]`).tap()
 }
 
 /** From a tab page: "我的", then the member home's settings icon. */
 export async function openSettings(page: Page) {
-  await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
-  await topPage(page).locator('[data-test="setting"]').tap()
+  await openMemberMenu(page, 'setting')
   await expect(page).toHaveURL(/#\/pages\/user\/setting$/)
-}
-
-/** From a tab page: "我的", then the member home's menu entry with this label. */
-export async function openMemberMenu(page: Page, label: string) {
-  await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
-  await topPage(page).locator(`[data-test="${label}"]`).tap()
 }
 
 /**
