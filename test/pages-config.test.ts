@@ -23,6 +23,15 @@ describe('page configuration', () => {
     for (const route of Object.keys(pageLoaders)) expect(configured.has(route), route).toBe(true)
   })
 
+  it('offers pull-down only where a page has something to reload', () => {
+    const pullDown = (path: string) => pages.find((p) => p.path === path)?.pullDown ?? false
+    expect(
+      ['pages/business/order_detail', 'pages/business/exception', 'pages/user/withdraw', 'pages/user/withdraw_list'].map(
+        pullDown,
+      ),
+    ).toEqual([true, false, false, true])
+  })
+
   it('starts at the sign-in page', async () => {
     const app = await startApp()
     expect(app.top()).toEqual({ route: 'pages/login/login', query: {} })

@@ -256,10 +256,14 @@ describe('order detail: actions', () => {
     expect(JSON.stringify(lines)).not.toMatch(/pay_psd|"token"|tok-1/)
   })
 
-  it('the mark-paid toast blocks touches; the close mark and 取消 only close', async () => {
+  it('the mark-paid toast blocks touches; the close mark and 取消 only close, a tap on the backdrop does not', async () => {
     const p = await open(tradeOrder('buyer', { status: 1 }))
+    await p.tap('confirm')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await p.app.flush()
+    expect(p.text('dialog-text')).toBe('请确认已经付款给卖家,否则将会导致封号!')
     for (const close of ['dialog-close', 'dialog-cancel']) {
-      await p.tap('confirm')
+      if (!p.el('dialog')) await p.tap('confirm')
       await p.tap(close)
       expect(p.el('dialog')).toBeNull()
     }
