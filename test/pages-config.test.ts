@@ -26,9 +26,12 @@ describe('page configuration', () => {
   it('offers pull-down only where a page has something to reload', () => {
     const pullDown = (path: string) => pages.find((p) => p.path === path)?.pullDown ?? false
     expect(
-      ['pages/business/order_detail', 'pages/business/exception', 'pages/user/withdraw', 'pages/user/withdraw_list'].map(
-        pullDown,
-      ),
+      [
+        'pages/business/order_detail',
+        'pages/business/exception',
+        'pages/user/withdraw',
+        'pages/user/withdraw_list',
+      ].map(pullDown),
     ).toEqual([true, false, false, true])
   })
 

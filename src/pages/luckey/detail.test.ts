@@ -364,6 +364,15 @@ describe('participation purchase', () => {
     expect(shown(app)).toBe('4')
   })
 
+  it('with a balance of exactly one shell buys the one participation it pays for', async () => {
+    const app = await popup(period({ limit: 40 }), { voror: { amount: '1.0000' } })
+    await typeCount(app, '1')
+    await tap(app, 'confirm')
+    expect(app.fake.sent('/luckey/buyLuckeyNumber').map((r) => ownFields(r.data))).toEqual([
+      { good_id: 'p1', buy_count: 1, all: false },
+    ])
+  })
+
   it('shows the shells needed in the shell format', async () => {
     const app = await popup(period({ limit: 200, per_limit: 15, unit_count: 0.1 }))
     await tap(app, 'plus')
