@@ -342,6 +342,33 @@ describe('task hall: exchange', () => {
     expect(exchanged(fake)).toEqual(['-1', '1', '-1'])
   })
 
+  it.each([
+    ['"0"', '0', true],
+    ['1', 1, false],
+    ['null', null, false],
+    ['""', '', false],
+  ])(
+    'a newcomer record whose level comes as %s is filed and clears is_newer alike',
+    async (_what, level, newer) => {
+      const fake = server({ voror: { amount: '100' }, is_newer: true })
+      const sent = { ...record('n0', 0), task: task('n0', 0, { level }) }
+      fake.on('/tasks/getTaskList', (req) =>
+        listReply(String(req.data.exchanged), req.data.exchanged === '1' ? [sent] : undefined),
+      )
+      fake.reply('/tasks/exchangeTask', okReply(sent, '报名成功'))
+      const app = await open(fake)
+      await tapText(app, '.newer-join', '立即报名')
+      await confirmExchange(app)
+      expect(q(app, '.newer') === null).toBe(newer)
+      expect(stored().is_newer).toBe(newer ? false : true)
+      await settle(app, 1000)
+      await tapText(app, '.tile', '签到')
+      await settle(app, 400)
+      const filed = { '0': '新手任务', 1: '1级任务' }[String(level) as '0' | '1']
+      expect(rowsOf(app, 1)).toEqual(filed ? [{ title: filed, cards: ['任务n0'] }] : [])
+    },
+  )
+
   it.each([null, {}, 'oops', { task: null }])(
     'a success reply with data %j counts as no newcomer task; the toast and reload follow',
     async (data) => {
