@@ -136,3 +136,98 @@ test('a socket the stand-in drops mid-auction is reopened and the page catches u
   await expect(topPage(page).locator('.now')).toHaveText('当前￥1.2')
   await expect(page.locator('.van-toast:visible')).toHaveText('10001参与成功')
 })
+
+/**
+ * The phone's text at 130 %, as Android's web view applies its text zoom: every font size is 1.3 times larger
+ * while lengths stay as they are. The app's stylesheets are rewritten on their way in, before the first page.
+ */
+async function largeText(page: Page) {
+  await page.route(/\.css(\?|$)/, async (route) => {
+    const response = await route.fetch()
+    const css = (await response.text()).replace(
+      /font-size:([^;}]+?)(!important)?(?=[;}])/g,
+      (whole, value: string, important?: string) =>
+        /px|var\(/.test(value) ? `font-size:calc(${value.trim()} * 1.3)${important ?? ''}` : whole,
+    )
+    await route.fulfill({ response, body: css })
+  })
+  // the root's own size too, for text the stylesheets leave at the default
+  await page.addInitScript(() => {
+    const apply = () => document.documentElement?.style.setProperty('font-size', '130%')
+    if (document.documentElement) apply()
+    else document.addEventListener('readystatechange', apply, { once: true })
+  })
+}
+
+/** How a text element lays out: its box, its line height, and the lines its text takes. */
+const layoutOf = (el: Element) => {
+  const box = el.getBoundingClientRect()
+  const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+  const range = document.createRange()
+  range.selectNodeContents(el)
+  const glyphs = [...range.getClientRects()].filter((r) => r.width > 0)
+  const tops = new Set(glyphs.map((r) => Math.round(r.top)))
+  return {
+    width: box.width,
+    height: box.height,
+    lineHeight,
+    fontSize: parseFloat(getComputedStyle(el).fontSize),
+    lines: tops.size,
+    clipped: el.scrollHeight > el.clientHeight + 1,
+    // the text's own extent against the box it is drawn in
+    textRight: Math.max(...glyphs.map((r) => r.right)) - box.right,
+    textLeft: Math.min(...glyphs.map((r) => r.left)) - box.left,
+    // per character of the text: shown whole in the box (v) or left out (-)
+    shown: [...(el.textContent ?? '')]
+      .map((_c, i) => {
+        const r = document.createRange()
+        r.setStart(el.firstChild!, i)
+        r.setEnd(el.firstChild!, i + 1)
+        const c = r.getBoundingClientRect()
+        return c.bottom <= box.bottom + 0.5 && c.top >= box.top - 0.5 && c.right <= box.right + 0.5 ? 'v' : '-'
+      })
+      .join(''),
+  }
+}
+
+test.describe('auction pages lay out', () => {
+  for (const scale of [1, 1.3])
+    test(`at ${scale * 100} % text: two whole title lines on the list, rows that read on one line`, async ({
+      page,
+      request,
+    }) => {
+      await reset(request, 'auctions')
+      if (scale !== 1) await largeText(page)
+      await openFirstAuction(page)
+
+      const rows = ['出价记录', '商品图文', '往期成交']
+      for (const label of rows) {
+        const row = topPage(page).locator('.row', { hasText: label })
+        const label1 = await row.evaluate((el, text) => {
+          const node = [...el.querySelectorAll('*'), el].find(
+            (e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.includes(text)),
+          )!
+          return { row: el.getBoundingClientRect().width, text: (node as Element).getBoundingClientRect() }
+        }, label)
+        // the row spans the card, its label stands on one line
+        expect(label1.row, label).toBeGreaterThan(300)
+        expect(label1.text.width, label).toBeGreaterThan(label1.text.height * 3)
+      }
+
+      await page.goBack()
+      const title = topPage(page).locator('.card .title', { hasText: '戴森' })
+      const t = await title.evaluate(layoutOf)
+      // two whole lines, the rest of the title left to the ellipsis
+      expect(t.lines).toBeGreaterThanOrEqual(2)
+      expect(t.clipped).toBe(true)
+      // what shows is the title's start, no character missing between the lines
+      expect(t.shown).toMatch(/^v{10,}-+$/)
+      expect(Math.abs(t.height - 2 * t.lineHeight)).toBeLessThan(1.5)
+      const short = await topPage(page).locator('.card .title', { hasText: '小米' }).evaluate(layoutOf)
+      expect(short.lines).toBe(1)
+      expect(short.shown).toMatch(/^v+$/)
+      // a short title keeps the card as tall as its neighbours
+      expect(Math.abs(short.height - 2 * short.lineHeight)).toBeLessThan(1.5)
+      expect(t.fontSize).toBeGreaterThan(scale === 1 ? 13 : 18)
+    })
+})

@@ -27,7 +27,7 @@ interface Watch {
 const SEED: [string, number, number, number, number][] = [
   // title, list price, start price, price step, coins per bid
   ['华为 MatePad 11 平板电脑', 2499, 1, 0.1, 1],
-  ['戴森 V8 无绳吸尘器', 2290, 1, 0.1, 1],
+  ['戴森 V8 Slim Fluffy 无绳吸尘器 家用手持大吸力除螨 宠物家庭适用 官方标配', 2290, 1, 0.1, 1],
   ['小米手环 8 NFC 版', 299, 0.5, 0.5, 2],
   ['得力中性笔 12 支装', 9.9, 5.9, 1, 1],
 ]
