@@ -5,6 +5,7 @@ import {
   type APIRequestContext,
   type APIResponse,
   type BrowserContext,
+  type CDPSession,
   type Locator,
   type Page,
 } from '@playwright/test'
@@ -46,6 +47,21 @@ export async function openByHook(page: Page, url: string) {
     url,
   )
   await expect(page).toHaveURL(new RegExp(`#${url.replace(/\//g, '\\/')}$`))
+}
+
+/** A finger on the screen, as the phone reports it. */
+export async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** The toast that shows right now. */

@@ -1,28 +1,23 @@
 // The shop home and its searches against the stand-in: tabs, pull-down, paging to the end, keyword search,
 // the clipboard prompt and an announcement that carries a script.
-import type { CDPSession, Page } from '@playwright/test'
-import { expect, expectNoLoading, grantClipboard, requests, reset, signIn, test, topPage } from './helpers'
+import type { Page } from '@playwright/test'
+import {
+  drag,
+  expect,
+  expectNoLoading,
+  grantClipboard,
+  requests,
+  reset,
+  signIn,
+  test,
+  topPage,
+} from './helpers'
 import { buildCatalogue, filterGoods, shareText } from '../server/catalogue'
 
 const catalogue = buildCatalogue()
 
 const pane = (page: Page, i: number) => topPage(page).locator(`.pane-scroll[data-tab="${i}"]`)
 const cardsIn = (page: Page, i: number) => pane(page, i).locator('.goods-card')
-
-/** A finger on the screen, as the phone reports it. */
-async function drag(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function scrollToEnd(page: Page, i: number) {
   await pane(page, i).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

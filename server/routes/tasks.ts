@@ -25,7 +25,10 @@ const task = (
   duration_day,
 })
 
-/** The packages on offer: the newcomer task and two of most levels. */
+// level 1 holds more packages than a screen shows side by side: its row has to scroll
+const MORE_LEVEL_1 = ['晨读', '午读', '夜读', '周末', '名著', '散文', '诗词', '游记']
+
+/** The packages on offer: the newcomer task, ten of level 1 and one or two of the other levels. */
 export const TASKS: Task[] = [
   task(0, 0, '新手体验包', 0, 7, 0),
   task(1, 1, '初级阅读包', 10, 30, 0),
@@ -36,6 +39,7 @@ export const TASKS: Task[] = [
   task(6, 4, '精英阅读包', 80, 30, 0),
   task(7, 5, '大师阅读包', 160, 30, 1),
   task(8, 6, '宗师阅读包', 320, 30, 2),
+  ...MORE_LEVEL_1.map((name, i) => task(9 + i, 1, `初级阅读包·${name}`, 10 + (i % 3), 30, i % 3)),
 ]
 
 interface StoredRecord {

@@ -82,7 +82,8 @@ const visible = (sel: string) => {
 
 /** The pager moves to page `i` as after a swipe, and reports it; `wait` ms pass after that. */
 async function swipe(app: RunningApp, i: number, wait = 300) {
-  ;(app.wrapper.findComponent(Swipe).vm as unknown as { swipeTo(i: number): void }).swipeTo(i)
+  const pager = app.wrapper.findAllComponents(Swipe).find((s) => s.classes('pager'))!
+  ;(pager.vm as unknown as { swipeTo(i: number): void }).swipeTo(i)
   await vi.advanceTimersByTimeAsync(40)
   await vi.advanceTimersByTimeAsync(wait)
   await app.flush()
@@ -237,6 +238,20 @@ describe('task hall: navigation', () => {
     const app = await open(server())
     await tapText(app, '.tile', label)
     expect(app.top()).toEqual({ route, query })
+  })
+
+  it('the banner is a card-mode carousel of its one picture, without dots; a tap on it opens nothing', async () => {
+    const app = await open(server())
+    const banner = q(app, '.banner .banner-carousel')!
+    expect(banner.classList.contains('banner-carousel--card')).toBe(true)
+    expect(banner.querySelector('.van-swipe')).not.toBeNull()
+    expect(banner.querySelector('.van-swipe__indicators')).toBeNull()
+    const items = [...banner.querySelectorAll<HTMLElement>('[data-test="banner-item"]')]
+    expect(items.map((i) => i.querySelector('img')!.getAttribute('src'))).toEqual([
+      expect.stringMatching(/news1/),
+    ])
+    await tap(app, items[0])
+    expect(app.top().route).toBe('pages/home/index')
   })
 
   it('a task card opens its book, a record card its progress; back, nothing reloads', async () => {
