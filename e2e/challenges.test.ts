@@ -1,7 +1,18 @@
 // Timed challenges and courses against the stand-in: from the shop banner into the challenges, an enrolment
 // followed on my challenge, and a course reached from the shop's announcement and exchanged for shells.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, expectNoLoading, requests, reset, signIn, test, toast, topPage } from './helpers'
+import {
+  DEMO,
+  expect,
+  expectNoLoading,
+  openByHook,
+  requests,
+  reset,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './helpers'
 
 /** The member's shells as the stand-in holds them. */
 async function shells(request: APIRequestContext): Promise<number> {
@@ -51,6 +62,13 @@ test('from the shop banner a member enrols in a challenge and follows its countd
   await expect(page).toHaveURL(/#\/pages\/activity\/detail$/)
   const card = topPage(page).locator('.challenge-card')
   await expect(card.locator('.circle-text')).toHaveText('有效直推0人')
+  // the prize pool stands above the card, clear of it
+  const [pool, red] = await Promise.all([
+    card.locator('.pool-picture').boundingBox(),
+    card.locator('.red-card').boundingBox(),
+  ])
+  expect(pool!.y + pool!.height).toBeLessThanOrEqual(red!.y)
+  expect(Math.abs(pool!.x + pool!.width / 2 - (red!.x + red!.width / 2))).toBeLessThan(1)
   await expect(card.locator('.band')).toContainText('一级任务包总奖池(个)')
   const time = card.locator('.time')
   await expect(time).toHaveText(/^还剩:\d+天\d+小时\d+分钟\d+秒$/)
@@ -124,4 +142,20 @@ test('the announcement leads to the courses; a course is exchanged for shells an
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
   await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
   await expect(topPage(page).locator('[data-test="voror"] .value')).toHaveText((before - 10).toFixed(4))
+})
+
+test('the challenge preview draws five cards, each with its prize pool over the top edge', async ({
+  page,
+}) => {
+  await signIn(page)
+  await openByHook(page, '/pages/home/index_activity')
+  const cards = topPage(page).locator('.challenge-card')
+  await expect(cards).toHaveCount(5)
+  for (let i = 0; i < 5; i++) {
+    const pool = (await cards.nth(i).locator('.pool-picture').boundingBox())!
+    const red = (await cards.nth(i).locator('.red-card').boundingBox())!
+    expect(pool.y).toBeLessThan(red.y)
+    expect(pool.y + pool.height).toBeGreaterThan(red.y)
+    expect(Math.abs(pool.x + pool.width / 2 - (red.x + red.width / 2))).toBeLessThan(1)
+  }
 })
