@@ -1,5 +1,5 @@
 // The member centre against the stand-in: the member home's figures and every one of its menus.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, openByHook, openMemberHome, requests, test, toast, topPage } from './helpers'
 
 const entry = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
@@ -124,6 +124,19 @@ test('referral lines: a line is created, renamed after a long press and opens th
   expect(query).toBe('周末拼团 50%&#')
 })
 
+/** Scrolling the page by `by` px moves the rows by as much and leaves the team head where it was. */
+async function expectFixedHead(page: Page, scroller: Locator, rows: Locator, by: number) {
+  const head = topPage(page).locator('[data-test="head"]')
+  const headBefore = (await head.boundingBox())!
+  const rowBefore = (await rows.last().boundingBox())!
+  expect(rowBefore.y + rowBefore.height).toBeGreaterThan(page.viewportSize()!.height)
+  await scroller.evaluate((el, top) => el.scrollTo({ top }), by)
+  await expect.poll(async () => (await rows.last().boundingBox())!.y).toBeCloseTo(rowBefore.y - by, 0)
+  expect(await head.boundingBox()).toEqual(headBefore)
+  await expect(head.locator('[data-test="tab"]').first()).toBeInViewport()
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+}
+
 test('the team pages page through the seeded team by tab', async ({ page, request }) => {
   await openMemberHome(page)
   await entry(page, '我的团队').tap()
@@ -133,6 +146,7 @@ test('the team pages page through the seeded team by tab', async ({ page, reques
   await expect(rows).toHaveCount(10)
   const scroller = topPage(page).locator('.fw-page-scroll')
   const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expectFixedHead(page, scroller, rows, 400)
   await toEnd()
   await expect(rows).toHaveCount(20)
   await toEnd()
@@ -152,6 +166,12 @@ test('the team pages page through the seeded team by tab', async ({ page, reques
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/my_team_voror')
   await expect(topPage(page).locator('[data-test="stats"]')).toContainText('直推人数：14')
   await expect(topPage(page).locator('[data-test="row"]')).toHaveCount(10)
+  await expectFixedHead(
+    page,
+    topPage(page).locator('.fw-page-scroll'),
+    topPage(page).locator('[data-test="row"]'),
+    150,
+  )
   await topPage(page).locator('[data-test="tab"]', { hasText: '未实名直推' }).tap()
   await expect(topPage(page).locator('[data-test="authed"]')).toHaveCount(0)
   await expect(topPage(page).locator('[data-test="row"]')).not.toHaveCount(0)
