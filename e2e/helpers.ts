@@ -157,3 +157,206 @@ export const memberState = async (request: APIRequestContext, phone = DEMO.phone
   control<{ voror: { amount: string }; [k: string]: unknown }>(
     await request.get('/__control/member', { params: { phone } }),
   )
+
+/**
+ * The phone's font size as Android's web view applies it: the web view's text zoom (it starts at the phone's font
+ * scale) multiplies every font size and every line height given as a length, and nothing else; widths, heights,
+ * paddings and unitless line heights keep their values. Desktop Chromium has no switch for the text zoom, so this
+ * does the same to the page's styles: before any script of the page runs it watches the style sheets and inline
+ * styles, and multiplies each font-size and line-height whose value is an absolute length (px, rpx, a keyword, a
+ * variable holding one) by the factor. Relative values (em, %, rem, unitless, normal, inherit) follow by themselves;
+ * the root size and the form controls' own size are raised as the browser's defaults. Call before the first goto.
+ */
+export async function emulateTextZoom(page: Page, factor = 1.3) {
+  await page.addInitScript(textZoomInPage, factor)
+}
+
+function textZoomInPage(factor: number) {
+  type Prop = 'font-size' | 'line-height'
+  const done = new WeakSet<object>()
+  const ours = new WeakMap<Element, Record<string, string>>()
+  const verdicts = new Map<string, boolean>()
+  let probe: { host: HTMLElement; a: HTMLElement; b: HTMLElement } | undefined
+
+  // An absolute value gives the same result whatever font size it meets: two probes tell.
+  function absolute(prop: Prop, value: string): boolean {
+    const key = `${prop}|${value}`
+    const known = verdicts.get(key)
+    if (known !== undefined) return known
+    if (!probe) {
+      const host = document.createElement('div')
+      host.setAttribute('data-text-zoom-probe', '')
+      host.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden'
+      const a = host.appendChild(document.createElement('div')).appendChild(document.createElement('span'))
+      const b = host.appendChild(document.createElement('div')).appendChild(document.createElement('span'))
+      ;(a.parentElement as HTMLElement).style.fontSize = '10px'
+      ;(b.parentElement as HTMLElement).style.fontSize = '20px'
+      probe = { host, a, b }
+    }
+    document.documentElement.appendChild(probe.host)
+    const read = (el: HTMLElement, own: string) => {
+      el.style.cssText = ''
+      if (prop === 'line-height') el.style.fontSize = own
+      el.style.setProperty(prop, value)
+      if (!el.style.getPropertyValue(prop)) return ''
+      return getComputedStyle(el).getPropertyValue(prop)
+    }
+    const one = read(probe.a, '10px')
+    const two = read(probe.b, '20px')
+    probe.host.remove()
+    const verdict = one !== '' && one === two && one !== 'normal'
+    verdicts.set(key, verdict)
+    return verdict
+  }
+
+  function scale(style: CSSStyleDeclaration) {
+    for (const prop of ['font-size', 'line-height'] as Prop[]) {
+      const value = style.getPropertyValue(prop).trim()
+      if (value && absolute(prop, value)) {
+        style.setProperty(prop, `calc(${value} * ${factor})`, style.getPropertyPriority(prop))
+      }
+    }
+  }
+
+  function walk(rules: CSSRuleList) {
+    for (const rule of Array.from(rules)) {
+      const style = (rule as CSSStyleRule).style
+      if (style) scale(style)
+      const inner = (rule as CSSGroupingRule).cssRules
+      if (inner) walk(inner)
+    }
+  }
+
+  function sheets() {
+    for (const sheet of Array.from(document.styleSheets)) {
+      if (done.has(sheet)) continue
+      try {
+        walk(sheet.cssRules)
+        done.add(sheet)
+      } catch {
+        // not readable yet: still loading
+      }
+    }
+  }
+
+  function inline(el: Element) {
+    if (!(el instanceof HTMLElement) || el.closest('[data-text-zoom-probe]')) return
+    const set = ours.get(el) ?? {}
+    for (const prop of ['font-size', 'line-height'] as Prop[]) {
+      const value = el.style.getPropertyValue(prop).trim()
+      if (!value || value === set[prop] || !absolute(prop, value)) continue
+      el.style.setProperty(prop, `calc(${value} * ${factor})`, el.style.getPropertyPriority(prop))
+      // kept as the browser writes it back, so that our own change is known again
+      set[prop] = el.style.getPropertyValue(prop)
+    }
+    ours.set(el, set)
+  }
+
+  // the browser's own sizes: the root's medium and the form controls' small-control font
+  const defaults = document.createElement('style')
+  defaults.textContent =
+    `:where(html) { font-size: ${16 * factor}px }` +
+    ` :where(input, textarea, select, button) { font-size: ${(40 / 3) * factor}px }`
+  new MutationObserver((records) => {
+    if (!defaults.isConnected && document.head) {
+      document.head.prepend(defaults)
+      if (defaults.sheet) done.add(defaults.sheet)
+    }
+    for (const r of records) {
+      if (r.type === 'attributes') inline(r.target as Element)
+      for (const node of Array.from(r.addedNodes)) {
+        if (!(node instanceof Element)) continue
+        inline(node)
+        node.querySelectorAll('[style]').forEach(inline)
+      }
+    }
+    sheets()
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  // a linked sheet becomes readable on its load event
+  document.addEventListener('load', sheets, true)
+}
+
+/**
+ * Text on screen that does not fit where it is drawn, inside the scope: a line cut through by a box that hides its overflow
+ * (a line wholly hidden, as a clamp or a scrolled list hides it, is fine), text that runs out of a button, and a
+ * button's line that sits off its middle. Each entry names the text and what holds it.
+ */
+export async function textFaults(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const faults: string[] = []
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
+    const isButton = (el: Element) =>
+      el.matches('button, .van-button, [role="button"], [class*="btn"], [class*="button"]') &&
+      !el.matches('.van-button__content, .van-button__text')
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim()
+        const parent = node.parentElement
+        if (!text || !parent || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        // what is on screen: a card out of sight may skip its layout
+        const rects = Array.from(range.getClientRects()).filter(
+          (r) =>
+            r.width > 0.5 &&
+            r.height > 0.5 &&
+            r.bottom > 0 &&
+            r.top < innerHeight &&
+            r.right > 0 &&
+            r.left < innerWidth,
+        )
+        if (!rects.length) continue
+        const label = `"${text.slice(0, 24)}"`
+        let button: Element | undefined
+        for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
+          const cs = getComputedStyle(el)
+          if (!button && isButton(el)) button = el
+          const scrolls = /auto|scroll/.test(cs.overflowY)
+          if (/hidden|clip/.test(cs.overflowY)) {
+            const box = el.getBoundingClientRect()
+            const top = box.top + parseFloat(cs.borderTopWidth)
+            const bottom = box.bottom - parseFloat(cs.borderBottomWidth)
+            for (const r of rects) {
+              const cut =
+                (r.top < bottom - 1 && r.bottom > bottom + 1) || (r.top < top - 1 && r.bottom > top + 1)
+              if (cut) {
+                faults.push(`${label} cut by ${name(el)}`)
+                break
+              }
+            }
+          }
+          if (scrolls) break
+        }
+        if (button) {
+          const box = button.getBoundingClientRect()
+          const cs = getComputedStyle(button)
+          const out = rects.some(
+            (r) =>
+              r.left < box.left - 1 ||
+              r.right > box.right + 1 ||
+              r.top < box.top - 1 ||
+              r.bottom > box.bottom + 1,
+          )
+          if (out) faults.push(`${label} runs out of ${name(button)}`)
+          else if (rects.length === 1 && button.textContent?.trim() === text) {
+            const inner =
+              (box.top +
+                parseFloat(cs.borderTopWidth) +
+                parseFloat(cs.paddingTop) +
+                box.bottom -
+                parseFloat(cs.borderBottomWidth) -
+                parseFloat(cs.paddingBottom)) /
+              2
+            const mid = (rects[0].top + rects[0].bottom) / 2
+            if (Math.abs(mid - inner) > Math.max(2, box.height * 0.1))
+              faults.push(`${label} off the middle of ${name(button)}`)
+          }
+        }
+      }
+    }
+    return faults
+  })
+}
