@@ -162,4 +162,18 @@ describe('modals', () => {
     await app.tapModal(true)
     await expect(lower).resolves.toEqual({ confirm: true, cancel: false })
   })
+
+  it('the back button closes a full-screen picture before the modal under it', async () => {
+    const app = await start()
+    const modal = showModal({ content: '下' })
+    await app.flush()
+    app.fake.media.previewImage({ urls: ['http://p/0.png'], current: 0 })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await app.flush()
+    expect(app.fake.previewShown).toBe(false)
+    expect(app.modals).toHaveLength(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true })
+    expect(app.top().route).toBe('pages/t/a')
+  })
 })

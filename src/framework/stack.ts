@@ -259,7 +259,8 @@ function onPopState(ev: PopStateEvent): void {
     return
   }
   onTopEntry = false
-  if (cancelTopModal()) {
+  // a full-screen picture, then a dialog, close before the page does
+  if (platform().media.closePreview() || cancelTopModal()) {
     syncAddress()
     return
   }

@@ -69,6 +69,8 @@ export interface FakePlatform extends Platform {
   nextPick: PickedFile[] | Error
   picks: ChooseImageOptions[]
   previews: { urls: string[]; current: number | string; loop?: boolean }[]
+  /** a preview shows until closePreview */
+  previewShown: boolean
   screenshots: number
   taobaoInit: { status?: boolean }
   taobaoLogins: number
@@ -148,6 +150,7 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
     nextPick: [],
     picks: [],
     previews: [],
+    previewShown: false,
     screenshots: 0,
     taobaoInit: { status: true },
     taobaoLogins: 0,
@@ -332,7 +335,16 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
         if (p instanceof Error) throw p
         return p.slice(0, opts.count)
       },
-      previewImage: (o) => void fake.previews.push({ urls: o.urls, current: o.current, loop: o.loop }),
+      previewImage(o) {
+        fake.previews.push({ urls: o.urls, current: o.current, loop: o.loop })
+        // the real viewer shows nothing for no pictures
+        if (o.urls.length > 0) fake.previewShown = true
+      },
+      closePreview() {
+        const shown = fake.previewShown
+        fake.previewShown = false
+        return shown
+      },
       async saveScreenToAlbum() {
         fake.screenshots++
       },

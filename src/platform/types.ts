@@ -167,6 +167,8 @@ export interface Media {
     indicator?: 'number' | 'default' | 'none'
     loop?: boolean
   }): void
+  /** closes the full-screen preview if one shows (back does that before it leaves the page); false if none */
+  closePreview(): boolean
   /** draw the current screen into the photo gallery */
   saveScreenToAlbum(): Promise<void>
 }

@@ -18,7 +18,7 @@ import { Badge } from '@capawesome/capacitor-badge'
 import { LiveUpdate } from '@capawesome/capacitor-live-update'
 import { Screenshot } from '@capawesome/capacitor-screenshot'
 import { NativeSettings } from 'capacitor-native-settings'
-import type { Platform } from '../types'
+import type { Media as MediaService, Platform } from '../types'
 import { createFileRegistry } from '../web/files'
 import { createMedia as createWebMedia } from '../web/media'
 import { createSocket } from '../web/socket'
@@ -38,6 +38,9 @@ import { loadStorage } from './storage'
 import { createSystem } from './system'
 import { createTaobao } from './taobao'
 import { logError } from '@/utils/log'
+
+// the shell shows the page's own full-screen preview
+const previewOf = ({ previewImage, closePreview }: MediaService) => ({ previewImage, closePreview })
 
 export async function createNativePlatform(): Promise<Platform> {
   const platformName = Capacitor.getPlatform()
@@ -67,7 +70,7 @@ export async function createNativePlatform(): Promise<Platform> {
       files: Filesystem,
       screenshot: Screenshot,
       gallery: Media,
-      previewImage: createWebMedia(files).previewImage,
+      ...previewOf(createWebMedia(files)),
     }),
     taobao: createTaobao(TaobaoTrade),
     alipay: createAlipay(AlipayPay, AppLauncher),

@@ -18,6 +18,7 @@ export interface MediaDeps {
   gallery: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>
   /** the page's own full-screen preview */
   previewImage: Media['previewImage']
+  closePreview: Media['closePreview']
 }
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e))
@@ -32,6 +33,7 @@ export function createMedia({
   screenshot,
   gallery,
   previewImage,
+  closePreview,
 }: MediaDeps): Media {
   const sizeOf = async (path: string | undefined): Promise<number> => {
     if (!path) return 0
@@ -88,6 +90,7 @@ export function createMedia({
     },
 
     previewImage,
+    closePreview,
 
     async saveScreenToAlbum() {
       const { uri } = await screenshot.take()

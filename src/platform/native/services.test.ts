@@ -61,6 +61,7 @@ function mediaWith(
     screenshot: { take: vi.fn(async () => ({ uri: 'file:///shot.png' })) },
     gallery: gallery as never,
     previewImage: vi.fn(),
+    closePreview: vi.fn(() => false),
   })
   return { media, camera, gallery }
 }

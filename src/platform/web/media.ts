@@ -1,7 +1,7 @@
 // Picture picker through a file input, full-screen preview, and what the browser cannot do with pictures.
 import type { ChooseImageOptions, Media, PickedFile } from '../types'
 import type { FileRegistry } from './files'
-import { showPreview } from './preview'
+import { closePreview, showPreview } from './preview'
 import { logError } from '@/utils/log'
 
 const MAX_SIDE = 1280
@@ -97,6 +97,8 @@ export function createMedia(files: FileRegistry): Media {
         typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current))
       showPreview(opts.urls, start, opts.indicator ?? 'number', opts.loop ?? false)
     },
+
+    closePreview,
 
     async saveScreenToAlbum() {
       throw new Error('unavailable in the browser')

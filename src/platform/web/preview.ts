@@ -1,6 +1,16 @@
 // A bare full-screen picture viewer: swipe or the side arrows move, a tap elsewhere or Escape closes.
 const Z = '2147483000'
 
+// the viewer on screen, if any: back closes it before it leaves the page under it
+let closeShown: (() => void) | null = null
+
+/** Closes the viewer on screen; false when none shows. */
+export function closePreview(): boolean {
+  if (!closeShown) return false
+  closeShown()
+  return true
+}
+
 export function showPreview(
   urls: string[],
   start: number,
@@ -54,6 +64,7 @@ export function showPreview(
   const close = (): void => {
     root.remove()
     document.removeEventListener('keydown', onKey)
+    if (closeShown === close) closeShown = null
   }
   const onKey = (ev: KeyboardEvent): void => {
     if (ev.key === 'Escape') close()
@@ -88,5 +99,7 @@ export function showPreview(
   document.addEventListener('keydown', onKey)
 
   show()
+  closePreview()
+  closeShown = close
   document.body.appendChild(root)
 }
