@@ -360,3 +360,85 @@ export async function textFaults(scope: Locator): Promise<string[]> {
     return faults
   })
 }
+
+/**
+ * Controls on the top page (and any dialog over it) whose hit area is under 24x24 px: what a finger at that spot
+ * reaches, measured through the element the browser finds at each point (so a padding or a pseudo-element counts),
+ * across the control's middle both ways. A control is anything that takes a tap: buttons, links, form fields, an
+ * element with a click or touch handler or a button role. Each entry names the control and its hit size.
+ */
+export async function smallTapTargets(page: Page, min = 24): Promise<string[]> {
+  return page.evaluate((min) => {
+    type Handlers = Record<string, unknown>
+    const takesTap = (el: Element) => {
+      // a field's label only leads to its field, which is the target
+      if (el.matches('label')) return false
+      if (el.matches('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"]'))
+        return true
+      // Vue keeps an element's listeners under a symbol described "_vei"
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const handlers = key && ((el as unknown as Record<symbol, Handlers>)[key] as Handlers | undefined)
+      if (
+        handlers &&
+        Object.entries(handlers).some(([k, v]) => /^on(click|tap|touchstart|touchend)/i.test(k) && v)
+      )
+        return true
+      return typeof (el as HTMLElement).onclick === 'function'
+    }
+    const name = (el: Element) => {
+      const cls =
+        typeof el.className === 'string' && el.className.trim()
+          ? '.' + el.className.trim().split(/\s+/).join('.')
+          : ''
+      const text =
+        (el.textContent ?? '').trim().slice(0, 12) ||
+        el.getAttribute('aria-label') ||
+        el.getAttribute('data-test') ||
+        ''
+      return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
+    }
+    const pages = Array.from(document.querySelectorAll('.fw-page')).filter((p) =>
+      (p as HTMLElement).checkVisibility(),
+    )
+    const scopes = [
+      ...pages,
+      ...Array.from(document.body.children).filter((el) => !el.matches('#app, script, style')),
+    ]
+    const found: string[] = []
+    const seen = new Set<Element>()
+    for (const scope of scopes) {
+      for (const el of [scope, ...Array.from(scope.querySelectorAll('*'))]) {
+        if (
+          seen.has(el) ||
+          !takesTap(el) ||
+          !(el as HTMLElement).checkVisibility({ visibilityProperty: true })
+        )
+          continue
+        seen.add(el)
+        let r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0) continue
+        if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) {
+          el.scrollIntoView({ block: 'center', inline: 'center' })
+          r = el.getBoundingClientRect()
+        }
+        const cx = Math.min(Math.max(r.left + r.width / 2, 0.5), innerWidth - 0.5)
+        const cy = Math.min(Math.max(r.top + r.height / 2, 0.5), innerHeight - 0.5)
+        const hits = (x: number, y: number) => {
+          const at = document.elementFromPoint(x, y)
+          return !!at && (el === at || el.contains(at))
+        }
+        // covered by something else, or out of reach: not a target a finger can try
+        if (!hits(cx, cy)) continue
+        const run = (dx: number, dy: number) => {
+          let n = 0
+          while (n < 200 && hits(cx + dx * (n + 0.5), cy + dy * (n + 0.5))) n++
+          return n
+        }
+        const w = run(-1, 0) + run(1, 0)
+        const h = run(0, -1) + run(0, 1)
+        if (w < min || h < min) found.push(`${name(el)} ${w}x${h}`)
+      }
+    }
+    return found
+  }, min)
+}
