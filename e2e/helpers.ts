@@ -286,9 +286,19 @@ export async function textFaults(scope: Locator): Promise<string[]> {
     const faults: string[] = []
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
-    const isButton = (el: Element) =>
-      el.matches('button, .van-button, [role="button"], [class*="btn"], [class*="button"]') &&
-      !el.matches('.van-button__content, .van-button__text')
+    // a button: a control that draws a box of its own (a fill, a picture or a border)
+    const isButton = (el: Element) => {
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const handlers = key && (el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]
+      const taps =
+        el.matches('button, [role="button"]') ||
+        (!!handlers &&
+          Object.entries(handlers).some(([k, v]) => /^on(click|tap|touchstart|touchend)/i.test(k) && v))
+      if (!taps) return false
+      const cs = getComputedStyle(el)
+      const filled = cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || cs.backgroundImage !== 'none'
+      return filled || parseFloat(cs.borderTopWidth) > 0 || parseFloat(cs.borderBottomWidth) > 0
+    }
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
