@@ -5,6 +5,7 @@ import {
   DEMO,
   expect,
   expectNoLoading,
+  fault,
   grantClipboard,
   openMemberMenu,
   requests,
@@ -138,4 +139,20 @@ test('an order commission is exchanged for shells: the member holds fewer shells
   await inTop(page, 'tab-0').tap()
   await expect(exchange).toHaveText('已兑换')
   expect((await requests(request, '/shop/vororExchange')).length).toBe(1)
+})
+
+test('a detail whose load failed keeps the place of the shop logo and draws nothing in it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  await fault(request, { path: '/shop/getGoodDetail', kind: 'nonjson', times: 1 })
+  await topPage(page).locator('.goods-card').first().tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/detail\?tao_id=\d+$/)
+  await expectNoLoading(page)
+  const logo = inTop(page, 'shop').locator('.shop-icon')
+  await expect(logo).toHaveAttribute('src', '')
+  // no broken-picture mark: the box is laid out but not drawn
+  await expect(logo).toBeHidden()
+  expect((await logo.evaluate((el) => el.getBoundingClientRect().width)) > 0).toBe(true)
 })
