@@ -159,3 +159,18 @@ test('a purchase whose reply is lost buys nothing and keeps the typed count for 
     expect.objectContaining({ buy_count: 7, all: false }),
   ])
 })
+
+test('the records show a coming reveal time as the server writes it, and "未开奖" without one', async ({
+  page,
+}) => {
+  await signIn(page)
+  await page.locator('.fw-tabbar:visible .fw-tab', { hasText: '抽奖' }).tap()
+  await inTop(page, 'records').tap()
+  const rows = inTop(page, 'row')
+  await expect(rows.first()).toBeVisible()
+  const reveals = (await rows.allInnerTexts()).flatMap((t) => /揭晓时间: (.*)/.exec(t)?.slice(1) ?? [])
+  expect(reveals).toContain('未开奖')
+  const times = reveals.filter((r) => r !== '未开奖')
+  expect(times.length).toBeGreaterThan(0)
+  for (const t of times) expect(t).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+})

@@ -41,6 +41,8 @@ describe('stand-in lottery', () => {
       expect(d.luckey_number.luckey_number).toBe(
         winningNumber(d.last_join_historys, d.all_luckey_count).result,
       )
+      // as the server's members read it, to the second
+      expect(d.res_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
       const times = d.last_join_historys.map((r: any) => Date.parse(r.createAt))
       expect(Math.max(...times)).toBeLessThanOrEqual(Date.parse(d.res_date))
     }

@@ -1,5 +1,6 @@
 // /luckey: the shell lottery. Periods in four price classes; a purchase spends shells and issues lucky numbers;
 // a full period is drawn from the last ten participations of the whole app by the rule the app explains.
+import dayjs from 'dayjs'
 import type { ApiRouter, Fields } from '../router'
 import { fail, ok } from '../router'
 import { defineSlice, type Member, type World } from '../world'
@@ -94,6 +95,8 @@ const SEEDS: Seed[] = [
 ]
 
 const iso = (ms: number) => new Date(ms).toISOString()
+/** A date-time as the server's replies carry it: its members read it as it comes ("2026-12-30 20:28:28"). */
+const memberTime = (at: string) => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
 
 function seedLottery(): Lottery {
   const now = Date.now()
@@ -244,7 +247,7 @@ function publicGood(lottery: Lottery, p: Period, member: Member): LuckeyGood {
     all_luckey_count: p.kind.all_luckey_count,
     limit: p.limit,
     status: p.status,
-    res_date: p.res_date,
+    res_date: p.res_date && memberTime(p.res_date),
     luckey_number: p.draw ? { luckey_number: p.draw.luckey_number, user: { uid: p.draw.uid } } : null,
     times: p.times,
     my_times: timesOf(lottery, p, member.record.uid),
