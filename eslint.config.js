@@ -32,6 +32,33 @@ export default tseslint.config(
     },
   },
   {
+    // imports run down the layers: the request function, the socket, the stores and the settings know no endpoint,
+    // component or page
+    files: ['src/http/**', 'src/ws/**', 'src/store/**', 'src/config/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/api/*',
+                '@/components/*',
+                '@/composables/*',
+                '@/pages/*',
+                '@/pages',
+                '../api/*',
+                '../pages/*',
+              ],
+              message: 'an import from a layer above',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the logger and the stand-in's own process output are the only places that print
     files: ['src/utils/log.ts', 'server/**', 'scripts/**', 'e2e/**', 'playwright.config.ts'],
     rules: { 'no-console': 'off' },

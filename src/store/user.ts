@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { settings } from '@/config'
-import type { MemberRecord } from '@/api/types'
+import type { MemberRecord } from './member'
 import { hasFields } from '@/utils/record'
 
 const USER = 'user'
