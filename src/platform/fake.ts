@@ -85,6 +85,8 @@ export interface FakePlatform extends Platform {
   shareFails: Error | null
   phoneCalls: string[]
   keyboardHides: number
+  /** times the first screen said it was up */
+  splashHides: number
   socketState: {
     url: string | null
     handlers: SocketHandlers | null
@@ -165,6 +167,7 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
     shareFails: null,
     phoneCalls: [],
     keyboardHides: 0,
+    splashHides: 0,
     socketState: { url: null, handlers: null, sent: [], connects: 0, closes: 0, readyState: 3 },
 
     net: {
@@ -270,6 +273,7 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
       platform: () => fake.info.platform,
       getInfo: async () => ({ ...fake.info }),
       hideKeyboard: () => void fake.keyboardHides++,
+      hideSplash: () => void fake.splashHides++,
     },
 
     runtime: {

@@ -92,6 +92,8 @@ export interface System {
   /** measured asynchronously, as a phone does */
   getInfo(): Promise<SystemInfo>
   hideKeyboard(): void
+  /** the first screen the member should see is up: the phone shell's splash may go (nothing on the web) */
+  hideSplash(): void
 }
 
 export interface AppProperties {

@@ -41,5 +41,6 @@ export function createSystem(
       }
     },
     hideKeyboard: web.hideKeyboard,
+    hideSplash: web.hideSplash,
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStorage, STORAGE_PREFIX } from './storage'
+import { createStorage, STORAGE_PREFIX, storageWorks } from './storage'
 import { createDevice, DEVICE_ID_KEY } from './device'
 
 describe('web storage', () => {
@@ -48,5 +48,48 @@ describe('web storage', () => {
     const s = createStorage()
     expect(s.get('broken')).toBeUndefined()
     await expect(s.getAsync('broken')).rejects.toThrow()
+  })
+
+  describe('a browser that refuses its storage', () => {
+    const blocked = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError')
+    }
+    const full = (): (() => globalThis.Storage) => {
+      const store = new Map<string, string>([[STORAGE_PREFIX + 'user', '{"token":"old"}']])
+      const ls: globalThis.Storage = {
+        get length() {
+          return store.size
+        },
+        key: (i) => [...store.keys()][i] ?? null,
+        getItem: (k) => store.get(k) ?? null,
+        setItem: () => {
+          throw new DOMException('quota', 'QuotaExceededError')
+        },
+        removeItem: (k) => void store.delete(k),
+        clear: () => store.clear(),
+      }
+      return () => ls
+    }
+
+    it.each([
+      ['site data blocked: even reaching the storage throws', blocked, undefined],
+      ['a full storage: writes throw, reads work', full(), { token: 'old' }],
+    ])('%s: nothing throws, what is written holds for this run', (_name, source, before) => {
+      expect(storageWorks(source)).toBe(false)
+      const s = createStorage(STORAGE_PREFIX, source)
+      expect(s.get('user')).toEqual(before)
+      s.set('user', { token: 'new' })
+      expect(s.get('user')).toEqual({ token: 'new' })
+      s.remove('user')
+      expect(s.get('user')).toBeUndefined()
+      s.set('UPDATE_KEY', 1)
+      s.clear()
+      expect(s.get('UPDATE_KEY')).toBeUndefined()
+    })
+
+    it('a working storage passes the check and keeps no trace of it', () => {
+      expect(storageWorks()).toBe(true)
+      expect(localStorage.length).toBe(0)
+    })
   })
 })

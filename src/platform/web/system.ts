@@ -45,5 +45,7 @@ export function createSystem(): System {
       const el = document.activeElement
       if (el instanceof HTMLElement) el.blur()
     },
+    // a browser has no splash screen of its own: the page's drawing is the first screen
+    hideSplash() {},
   }
 }
