@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
+import pkg from './package.json' with { type: 'json' }
 
 // Designs are drawn on a 750-unit width; 1rpx follows the column width, which is capped at a phone's.
 const rpx = (): PostcssPlugin => ({
@@ -31,7 +32,11 @@ const iconFontAsFile = (): Plugin => ({
       file.source = css.replace(embedded, (_m, base64: string) => {
         let name = emitted.get(base64)
         if (!name) {
-          const ref = this.emitFile({ type: 'asset', name: 'icon-font.woff2', source: Buffer.from(base64, 'base64') })
+          const ref = this.emitFile({
+            type: 'asset',
+            name: 'icon-font.woff2',
+            source: Buffer.from(base64, 'base64'),
+          })
           name = this.getFileName(ref)
           emitted.set(base64, name)
         }
@@ -42,13 +47,25 @@ const iconFontAsFile = (): Plugin => ({
   },
 })
 
-// The page holds a drawing of the sign-in screen, painted from the page and its stylesheet alone. The app's script
-// is asked for once that drawing is on screen, so the first screen never shares the line with it: the browser
-// reports the logo painted (element timing) where it can; else two frames pass. Never later than 1.5 s, and at once
-// for a page opened out of sight, which gets no frames.
-const bootAfterPaint = (src: string) =>
+// The page holds a drawing of the sign-in screen, painted from the page and its stylesheet alone, whose fields take
+// typing at once. The app's script is fetched alongside that first paint (a preload) but run only once the drawing
+// is on screen, so that its work never holds the paint back: the browser reports the logo painted (element timing)
+// where it can; else two frames pass. Never later than 1.5 s, and at once for a page opened out of sight, which gets
+// no frames. When the script cannot be fetched, or the app has not come up within 15 s, the page says so and offers
+// a retry; the member's typing stays in the drawing for the app to take over.
+const bootScript = (src: string) =>
   [
-    `let booted = false; const boot = () => { if (!booted) { booted = true; import(${JSON.stringify(src)}) } };`,
+    `const entry = ${JSON.stringify(src)};`,
+    // code fetched on demand is asked for at a new address after a failed fetch: a browser may keep the failure
+    `const failures = {};`,
+    `self.__tamselImport = (s, load) => { const n = failures[s] | 0;`,
+    `  return load(n ? s + '?retry=' + n : s).catch((e) => { failures[s] = n + 1; throw e }) };`,
+    `const failure = document.getElementById('boot-failure');`,
+    `const fail = (retry) => { failure.hidden = false; failure.querySelector('button').onclick = () => { failure.hidden = true; retry() } };`,
+    `let pending = false;`,
+    `const run = () => { pending = true; import(entry).then(() => { pending = false }, () => { pending = false; fail(run) }) };`,
+    `setTimeout(() => { if (document.getElementById('splash') && failure.hidden) fail(() => (pending ? location.reload() : run())) }, 15000);`,
+    `let booted = false; const boot = () => { if (!booted) { booted = true; run() } };`,
     `setTimeout(boot, 1500);`,
     `if (document.visibilityState === 'hidden') boot();`,
     `else if (PerformanceObserver.supportedEntryTypes?.includes('element'))`,
@@ -65,14 +82,55 @@ const paintBeforeBoot = (): Plugin => ({
       const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/
       const src = entry.exec(html)?.[1]
       if (!src) throw new Error('paint-before-boot: no entry script in index.html')
-      return html.replace(entry, `<script type="module">${bootAfterPaint(src)}</script>`)
+      const note = '<div class="fw-form-layout__note"></div>'
+      if (!html.includes(note)) throw new Error('paint-before-boot: no version line in the drawing')
+      return (
+        html
+          .replace(entry, `<script type="module">${bootScript(src)}</script>`)
+          .replace('</title>', `</title>\n    <link rel="modulepreload" crossorigin href="${src}">`)
+          // the browser's platform reports the package version as both versions, as the sign-in page shows them
+          .replace(note, `<div class="fw-form-layout__note">${pkg.version} - ${pkg.version}</div>`)
+      )
+    },
+  },
+})
+
+// A chunk fetched on demand (a page, the toast, the password digest) whose fetch failed is asked for again at a new
+// address: the build sends every such import through the page's `__tamselImport`, which adds a retry mark after a
+// failure. The phone's platform keeps its one address: its plugins must not load twice.
+const freshImportAfterFailure = (): Plugin => ({
+  name: 'fresh-import-after-failure',
+  apply: 'build',
+  enforce: 'post',
+  // after the build has listed each import's preloads (styles included), which it finds by these imports
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      let rewritten = 0
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue
+        file.code = file.code.replace(/\bimport\(`(\.\/[\w.-]+\.js)`\)/g, (whole, spec: string) => {
+          const target = bundle[`assets/${spec.slice(2)}`]
+          if (target?.type === 'chunk' && target.facadeModuleId?.includes('/src/platform/native/'))
+            return whole
+          rewritten++
+          return `(self.__tamselImport||((s,l)=>l(s)))(\`${spec}\`,(u)=>import(u))`
+        })
+      }
+      if (!rewritten) throw new Error('fresh-import-after-failure: no import on demand found to rewrite')
     },
   },
 })
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), iconFontAsFile(), paintBeforeBoot(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    paintBeforeBoot(),
+    freshImportAfterFailure(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // every component is written with setup(): the options API and production devtools hooks are dead weight

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// How heavy and how quick the sign-in page is: the gzipped first bundle and the time until the form is painted
-// in headless Chromium at 4x CPU throttling. `npm run bench`; builds the app first when it is missing or stale.
+// How heavy and how quick the sign-in page is: the gzipped first bundle and the time until the form takes typing
+// in headless Chromium at 4x CPU throttling; then the shop home's first goods card for a signed-in member.
+// `npm run bench`; builds the app first when it is missing or stale.
 // BENCH_ONLY=shop (or auction) runs just that part.
 import { spawn, spawnSync, execSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
@@ -17,7 +18,7 @@ const dist = join(root, 'dist')
 const RUNS = 5
 const THROTTLE = 4
 const TARGET_JS_KB = 90
-const TARGET_PAINT_MS = 1000
+const TARGET_USABLE_MS = 1000
 
 const kb = (n) => (n / 1024).toFixed(1)
 const median = (xs) => {
@@ -84,7 +85,8 @@ async function startStandIn(port) {
 function entryFiles() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = new Set()
-  for (const [, src] of html.matchAll(/\bimport\("([^"]+)"\)/g)) files.add(resolve(dist, src.replace(/^\//, '')))
+  for (const [, src] of html.matchAll(/\bimport\("([^"]+)"\)/g))
+    files.add(resolve(dist, src.replace(/^\//, '')))
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
     if (!src || /^(https?:)?\/\//.test(src)) continue
@@ -96,34 +98,44 @@ function entryFiles() {
   return files
 }
 
-/** One cold load of the sign-in page; ms from navigation start until the form has been painted. */
+/**
+ * One cold load of the sign-in page: ms from navigation start until a phone field is painted, and until one takes
+ * typing (shown, not read-only, not disabled, not inside [inert]); a drawing that cannot take input is not usable.
+ */
 async function measure(browser, origin) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   await page.addInitScript(() => {
-    const painted = () =>
-      // a task queued from the next frame runs after that frame has painted
-      requestAnimationFrame(() => setTimeout(() => (window.__formPainted = performance.now())))
-    const present = () => document.querySelector('input[placeholder="手机号"]')
-    const watch = new MutationObserver(() => {
-      if (present()) {
-        watch.disconnect()
-        painted()
+    const shown = (el) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true })
+    }
+    // a frame samples what is on screen; it runs before that frame paints, so the mark waits for the next task
+    const mark = (name) => requestAnimationFrame(() => setTimeout(() => (window[name] ??= performance.now())))
+    const frame = () => {
+      for (const el of document.querySelectorAll('input[placeholder="手机号"]')) {
+        if (!shown(el)) continue
+        if (!window.__painting) {
+          window.__painting = true
+          mark('__formPainted')
+        }
+        if (!el.readOnly && !el.disabled && !el.closest('[inert]')) return mark('__formUsable')
       }
-    })
-    watch.observe(document, { childList: true, subtree: true })
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
   })
   await page.goto(origin + '/')
-  await page.waitForFunction(() => window.__formPainted !== undefined, null, { timeout: 30_000 })
+  await page.waitForFunction(() => window.__formUsable !== undefined, null, { timeout: 30_000 })
   const result = await page.evaluate(() => {
-    const until = window.__formPainted
+    const until = window.__formUsable
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
     const before = performance.getEntriesByType('resource').filter((r) => r.startTime < until)
     const assets = before.filter((r) => /\.(js|css)(\?|$)/.test(r.name)).map((r) => new URL(r.name).pathname)
-    // the page itself, then everything it asked for before the form was on screen
-    return { form: until, fcp, assets, requests: 1 + before.length }
+    // the page itself, then everything it asked for before the form took typing
+    return { form: until, painted: window.__formPainted, fcp, assets, requests: 1 + before.length }
   })
   await context.close()
   return result
@@ -161,7 +173,7 @@ async function benchAll() {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, origin))
 
-  // the entry and its preloads, plus whatever else the page fetched before its form was painted
+  // the entry and its preloads, plus whatever else the page fetched before its form took typing
   const files = entryFiles()
   for (const r of runs)
     for (const p of r.assets) files.add(join(dist, decodeURIComponent(p).replace(/^\//, '')))
@@ -182,18 +194,21 @@ async function benchAll() {
   console.log(`  JS  ${kb(totals.js)} KB gzip (target < ${TARGET_JS_KB} KB: ${jsOk ? 'met' : 'MISSED'})`)
   console.log(`  CSS ${kb(totals.css)} KB gzip`)
 
-  const forms = runs.map((r) => r.form)
-  const med = median(forms)
-  const paintOk = med < TARGET_PAINT_MS
-  console.log(`\nSign-in form painted, ${THROTTLE}x CPU throttling, ${RUNS} cold loads:`)
+  const med = median(runs.map((r) => r.form))
+  const usableOk = med < TARGET_USABLE_MS
+  console.log(
+    `\nSign-in form usable (a phone field that takes typing), ${THROTTLE}x CPU throttling, ${RUNS} cold loads:`,
+  )
   runs.forEach((r, i) =>
     console.log(
-      `  run ${i + 1}: ${r.form.toFixed(0)} ms (first contentful paint ${r.fcp?.toFixed(0) ?? '-'} ms, ` +
-        `${r.requests} requests before it)`,
+      `  run ${i + 1}: usable ${r.form.toFixed(0)} ms, painted ${r.painted.toFixed(0)} ms (first contentful paint ` +
+        `${r.fcp?.toFixed(0) ?? '-'} ms, ${r.requests} requests before it took typing)`,
     ),
   )
-  console.log(`  requests before the form was painted: median ${median(runs.map((r) => r.requests))}`)
-  console.log(`  median ${med.toFixed(0)} ms (target < ${TARGET_PAINT_MS} ms: ${paintOk ? 'met' : 'MISSED'})`)
+  console.log(`  requests before the form took typing: median ${median(runs.map((r) => r.requests))}`)
+  console.log(
+    `  usable: median ${med.toFixed(0)} ms (target < ${TARGET_USABLE_MS} ms: ${usableOk ? 'met' : 'MISSED'})`,
+  )
 
   await benchShop(browser, origin, THROTTLE)
   await benchAuction(browser, origin)

@@ -1,32 +1,41 @@
-// Entry: choose the platform, register the app's hooks, mount the root; the splash goes once the first page shows.
-import { createApp } from 'vue'
-import { isNativeShell, setPlatform, type Platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+// Entry: choose the platform, register the app's hooks, mount the root. The root's first screen takes over from the
+// page's drawing; a start that fails shows the page's failure message, whose retry starts again.
+import { createApp, type App as VueApp } from 'vue'
+import { platform, setPlatform } from '@/platform'
+import { hideShellSplash, startPlatform } from '@/platform/start'
 // registers the app hooks only; they first run when the root starts
 import '@/app'
 import { installGlobals } from '@/app/install'
 import App from './App.vue'
-import { navigateTo } from '@/framework'
+import { navigateTo, setPageCodeFailureView } from '@/framework'
 import { logError } from '@/utils/log'
+import { handOver, showStartFailure } from './first-screen'
 
-function start(p: Platform): void {
-  setPlatform(p)
-  const app = createApp(App, {
-    onReady: () => document.getElementById('splash')?.remove(),
-  })
-  installGlobals(app)
-  app.mount('#app')
+let attempts = 0
+let app: VueApp | undefined
+
+async function start(): Promise<void> {
+  try {
+    setPlatform(await startPlatform(attempts++))
+    app = createApp(App, { onReady: handOver })
+    installGlobals(app)
+    app.mount('#app')
+  } catch (e) {
+    logError('start failed', e)
+    app?.unmount()
+    app = undefined
+    hideShellSplash()
+    showStartFailure(() => void start())
+  }
 }
 
-// the phone's platform loads only inside the phone shell, and reads the phone's storage before the first page
-if (isNativeShell()) {
-  import('@/platform/native')
-    .then((m) => m.createNativePlatform())
-    .then(start, (e: unknown) => {
-      logError('native platform failed, starting on the browser one', e)
-      start(createWebPlatform())
-    })
-} else start(createWebPlatform())
+// a page whose code cannot be fetched (offline) gets the same message; its retry opens the page again
+setPageCodeFailureView((retry) => {
+  platform().system.hideSplash()
+  showStartFailure(retry)
+})
+
+void start()
 
 // Stand-in builds only: browser tests open pages that no finished screen links to yet.
 if (__APP_ENV__ === 'development') Object.assign(window, { __tamselNavigateTo: navigateTo })

@@ -1,13 +1,18 @@
 // The page ships a drawing of the sign-in screen that shows until the app has drawn its own; it must be the same
-// screen, or the first thing a member sees would jump or change when the app takes over.
+// screen, or the first thing a member sees would jump or change when the app takes over. (How the two look in a
+// browser that lays out, pixel for pixel, is the browser test e2e/first-screen.test.ts.)
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { startApp } from './harness'
+import { createFakePlatform } from '@/platform/fake'
+import { STORAGE_PREFIX } from '@/platform/web/storage'
+import { forgetUserInMemory } from '@/store/user'
+import { handOver } from '@/first-screen'
 
 const html = readFileSync(join(__dirname, '..', 'index.html'), 'utf8')
 
-/** Markup without what only one side has: comments, scope and id attributes, what keeps the drawing inert. */
+/** Markup without what only one side has: comments, scope and id attributes, the paint-timing mark. */
 function normalised(root: Element): string {
   const copy = root.cloneNode(true) as Element
   const walk = (node: Node) => {
@@ -18,10 +23,7 @@ function normalised(root: Element): string {
     }
     if (node instanceof Element) {
       for (const a of [...node.attributes])
-        if (/^(data-v-|id$|data-allow-mismatch$|readonly$|tabindex$|elementtiming$)/.test(a.name))
-          node.removeAttribute(a.name)
-      // the logo's address is rewritten by the build
-      if (node.tagName === 'IMG') node.removeAttribute('src')
+        if (/^(data-v-|id$|data-allow-mismatch$|elementtiming$)/.test(a.name)) node.removeAttribute(a.name)
       // the version comes from the phone
       if (node.classList.contains('fw-form-layout__note')) node.textContent = ''
     }
@@ -31,32 +33,112 @@ function normalised(root: Element): string {
 }
 
 const hex = (s: string) =>
-  s.replace(/rgb\((\d+),\s*(\d+),\s*(\d+)\)/g, (_m, ...c: string[]) =>
-    '#' + c.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join(''),
+  s.replace(
+    /rgb\((\d+),\s*(\d+),\s*(\d+)\)/g,
+    (_m, ...c: string[]) =>
+      '#' +
+      c
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join(''),
   )
 
 /** Attributes in name order and styles in one notation, so that only what is drawn can differ. */
 function serialise(el: Element): string {
   const attrs = [...el.attributes]
-    .map((a) => [a.name, a.name === 'style' ? hex(a.value).replace(/;\s*$/, '').replace(/\s+/g, ' ') : a.value])
+    .map((a) => [
+      a.name,
+      a.name === 'style' ? hex(a.value).replace(/;\s*$/, '').replace(/\s+/g, ' ') : a.value,
+    ])
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([n, v]) => ` ${n}="${v}"`)
     .join('')
-  const inner = [...el.childNodes].map((c) => (c.nodeType === 1 ? serialise(c as Element) : c.textContent)).join('')
+  const inner = [...el.childNodes]
+    .map((c) => (c.nodeType === 1 ? serialise(c as Element) : c.textContent))
+    .join('')
   return `<${el.tagName.toLowerCase()}${attrs}>${inner}</${el.tagName.toLowerCase()}>`
 }
 
 describe('the first screen', () => {
-  it('the drawing in the page is the sign-in screen as the app draws it', async () => {
+  it('the drawing in the page is the sign-in screen as the app draws it, its logo the same picture', async () => {
     const drawing = new DOMParser().parseFromString(html, 'text/html')
     const drawn = drawing.querySelector('#splash .fw-form-layout')
     expect(drawn).not.toBeNull()
-    expect(drawing.querySelector('#splash')!.hasAttribute('inert')).toBe(true)
-    for (const input of drawing.querySelectorAll('#splash input')) expect(input.hasAttribute('readonly')).toBe(true)
+    // it takes typing from the first paint
+    expect(drawing.querySelector('#splash [inert], #splash[inert], #splash [aria-hidden]')).toBeNull()
+    for (const input of drawing.querySelectorAll('#splash input')) {
+      expect(input.hasAttribute('readonly')).toBe(false)
+      expect(input.hasAttribute('disabled')).toBe(false)
+    }
 
     const app = await startApp()
     expect(app.top().route).toBe('pages/login/login')
     const live = app.pageEl().querySelector('.fw-form-layout')!
     expect(normalised(drawn!)).toBe(normalised(live))
   })
+
+  it('a stored sign-in: the drawing and the page both show the start screen, the form kept out of sight', async () => {
+    localStorage.setItem(`${STORAGE_PREFIX}user`, JSON.stringify({ token: 't', phone: '13800138000' }))
+    const drawing = putDrawing()
+    const fake = createFakePlatform()
+    fake.storageMap.set('user', { token: 't', phone: '13800138000' })
+    // the page waits for the device before it goes on: hold it there
+    fake.device.info = () => new Promise(() => undefined)
+    const app = await startApp({ fake })
+    expect(app.top().route).toBe('pages/login/login')
+    const live = app.pageEl().querySelector('.fw-form-layout')!
+    expect(live.classList).toContain('fw-form-layout--starting')
+    expect(normalised(drawing.querySelector('.fw-form-layout')!)).toBe(normalised(live))
+    expect(fake.splashHides).toBe(0)
+  })
+
+  it('the app takes over what the member did in the drawing: the typed text, the focus and caret, a tap', async () => {
+    const drawing = putDrawing()
+    const [phone, password] = drawing.querySelectorAll('input')
+    password.value = '123456'
+    phone.value = '1380013'
+    phone.focus()
+    phone.setSelectionRange(3, 3)
+    ;(drawing as HTMLElement & { tapped?: Element }).tapped = drawing.querySelector('button')!
+    const fake = createFakePlatform()
+    fake.reply('/users/login', { code: 1, message: '账号或密码错误', data: null })
+    const app = await startApp({ fake })
+
+    handOver()
+    await app.flush()
+
+    expect(document.getElementById('splash')).toBeNull()
+    const [livePhone, livePassword] = app.pageEl().querySelectorAll('input')
+    expect([livePhone.value, livePassword.value]).toEqual(['1380013', '123456'])
+    expect(document.activeElement).toBe(livePhone)
+    expect([livePhone.selectionStart, livePhone.selectionEnd]).toEqual([3, 3])
+    // the tap on "登 录" counted once, with what was typed
+    expect(app.toasts().map((t) => t.title)).toEqual(['手机号格式不正确'])
+  })
+
+  it('a field the member left alone keeps what the page filled in', async () => {
+    putDrawing()
+    const fake = createFakePlatform()
+    fake.storageMap.set('USER_PHONE_KEY', '13900000000')
+    const app = await startApp({ fake })
+    handOver()
+    await app.flush()
+    expect(app.pageEl().querySelector('input')!.value).toBe('13900000000')
+  })
 })
+
+afterEach(() => {
+  document.getElementById('splash')?.remove()
+  localStorage.clear()
+  forgetUserInMemory()
+})
+
+/** The page's drawing in the document, after the page's own script before the first paint has run. */
+function putDrawing(): HTMLElement {
+  const page = new DOMParser().parseFromString(html, 'text/html')
+  const drawing = page.getElementById('splash')!
+  document.body.prepend(document.importNode(drawing, true))
+  const script = [...page.querySelectorAll('body script:not([type])')].map((s) => s.textContent).join('\n')
+  new Function(script)()
+  return document.getElementById('splash')!
+}

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/framework'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setPageCodeFailureView,
+  switchTab,
+} from '@/framework'
 import { setLogSink, type LogSink } from '@/utils/log'
 import { startApp, type TestPage } from './harness'
 import { events, logPage } from './fixtures/pages'
@@ -157,6 +165,39 @@ describe('page stack', () => {
     ])
   })
 
+  it.each([
+    ['navigateTo', navigateTo, ['pages/t/a', 'pages/t/e']],
+    ['reLaunch', reLaunch, ['pages/t/e']],
+  ] as const)(
+    '%s to a page whose code cannot be fetched keeps the stack and offers a retry that opens it',
+    async (_name, go, after) => {
+      let offline = true
+      const e: TestPage = {
+        path: 'pages/t/e',
+        load: async () => {
+          if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+          return { default: logPage('E') }
+        },
+      }
+      const app = await startApp({ entry: '/pages/t/a', pages: [...testPages, e] })
+      const retries: (() => void)[] = []
+      setPageCodeFailureView((retry) => retries.push(retry))
+      try {
+        await expect(go('../t/e?x=1')).rejects.toThrow()
+        expect(routes()).toEqual(['pages/t/a'])
+        expect(retries).toHaveLength(1)
+
+        offline = false
+        retries[0]()
+        await app.flush()
+        expect(routes()).toEqual(after)
+        expect(app.top().query).toEqual({ x: '1' })
+      } finally {
+        setPageCodeFailureView(() => undefined)
+      }
+    },
+  )
+
   it('runs navigations one after another when they are started together', async () => {
     const app = await start()
     const all = Promise.all([navigateTo('/pages/t/b'), navigateTo('/pages/t/c'), navigateBack()])
@@ -175,7 +216,11 @@ describe('page stack', () => {
 
   it('a second push of the same address while the first is on its way opens one page', async () => {
     const app = await start()
-    await Promise.all([navigateTo('/pages/t/b?id=1'), navigateTo('/pages/t/b?id=1'), navigateTo('/pages/t/b?id=2')])
+    await Promise.all([
+      navigateTo('/pages/t/b?id=1'),
+      navigateTo('/pages/t/b?id=1'),
+      navigateTo('/pages/t/b?id=2'),
+    ])
     await app.flush()
     expect(getCurrentPages().map((p) => [p.route, p.query.id])).toEqual([
       ['pages/t/a', undefined],

@@ -22,6 +22,8 @@ export interface TestPage {
   path: string
   /** leave out for a configured page without a file */
   component?: Component
+  /** how its code is fetched, in place of `component` (a fetch that fails, a slow one) */
+  load?: PageLoader
   config?: Partial<Omit<PageConfig, 'path'>>
 }
 
@@ -82,7 +84,8 @@ function buildSetup(extra: TestPage[]): PagesSetup {
     const config = { ...base, ...t.config, path: t.path }
     if (i >= 0) list[i] = config
     else list.push(config)
-    if (t.component) {
+    if (t.load) loaders[t.path] = t.load
+    else if (t.component) {
       const c = t.component
       loaders[t.path] = async () => ({ default: c })
     } else delete loaders[t.path]

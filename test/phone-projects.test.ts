@@ -96,6 +96,6 @@ describe('the native layer stays out of the browser', () => {
       (f) => !f.file.startsWith('platform/native/') && /from\s+['"]@\/platform\/native['"/]/.test(f.text),
     )
     expect(staticImports.map((f) => f.file)).toEqual([])
-    expect(read('src/main.ts')).toMatch(/import\(\s*['"]@\/platform\/native['"]\s*\)/)
+    expect(read('src/platform/start.ts')).toMatch(/import\(\s*['"]\.\/native['"]\s*\)/)
   })
 })

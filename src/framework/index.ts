@@ -24,6 +24,7 @@ export {
   startFramework,
   stopFramework,
   navigationIdle,
+  setPageCodeFailureView,
   mountedPages,
   topPage,
   type PageEntry,

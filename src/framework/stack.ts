@@ -59,7 +59,30 @@ function callAppHook(name: keyof AppHooks): void {
 let queue: Promise<unknown> = Promise.resolve()
 let inFlight = 0
 
-function enqueue(what: string, job: () => Promise<void>): Promise<void> {
+/** A page's code could not be fetched (offline): the navigation can be tried again at `address`. */
+class PageCodeMissing extends Error {
+  constructor(
+    readonly address: string,
+    cause: unknown,
+  ) {
+    super(
+      `the code of "${address}" could not be fetched: ${cause instanceof Error ? cause.message : String(cause)}`,
+    )
+  }
+}
+
+let showCodeFailure: (retry: () => void) => void = () => undefined
+
+/** How the app tells the member that a page's code could not be fetched; the retry opens that page again. */
+export function setPageCodeFailureView(show: (retry: () => void) => void): void {
+  showCodeFailure = show
+}
+
+function enqueue(
+  what: string,
+  job: () => Promise<void>,
+  again?: (address: string) => Promise<void>,
+): Promise<void> {
   inFlight++
   const run = queue.then(job).then(
     () => {
@@ -69,6 +92,8 @@ function enqueue(what: string, job: () => Promise<void>): Promise<void> {
     (e) => {
       inFlight--
       logError(`${what} failed:`, e instanceof Error ? e.message : e)
+      if (e instanceof PageCodeMissing && again)
+        showCodeFailure(() => void again(e.address).catch(() => undefined))
       throw e
     },
   )
@@ -98,7 +123,12 @@ async function load(
     const loader = setup.loaders[route]
     if (!loader) component = EmptyPage
     else {
-      const mod = (await loader()) as { default?: Component }
+      let mod: { default?: Component }
+      try {
+        mod = (await loader()) as { default?: Component }
+      } catch (e) {
+        throw new PageCodeMissing(`/${route}${stringifyQuery(query)}`, e)
+      }
       component = markRaw((mod.default ?? mod) as Component)
     }
     components.set(route, component)
@@ -138,13 +168,17 @@ export function navigateTo(url: string): Promise<void> {
   const key = `${base}|${url}`
   const pending = pendingPushes.get(key)
   if (pending) return pending
-  const push = enqueue(`navigateTo ${url}`, async () => {
-    const p = await load(url, base)
-    if (isTabRoute(p.route)) throw new Error(`"${p.route}" is a tab page; open it with switchTab`)
-    const from = topPage.value
-    if (from) dispatch(from.ctx, 'hide', undefined)
-    await enter(create(p.route, p.query, p.config, p.component), stack.value)
-  }).finally(() => pendingPushes.delete(key))
+  const push = enqueue(
+    `navigateTo ${url}`,
+    async () => {
+      const p = await load(url, base)
+      if (isTabRoute(p.route)) throw new Error(`"${p.route}" is a tab page; open it with switchTab`)
+      const from = topPage.value
+      if (from) dispatch(from.ctx, 'hide', undefined)
+      await enter(create(p.route, p.query, p.config, p.component), stack.value)
+    },
+    navigateTo,
+  ).finally(() => pendingPushes.delete(key))
   pendingPushes.set(key, push)
   return push
 }
@@ -152,52 +186,64 @@ export function navigateTo(url: string): Promise<void> {
 /** Replaces the page on top, which unloads. */
 export function redirectTo(url: string): Promise<void> {
   const base = baseRoute()
-  return enqueue(`redirectTo ${url}`, async () => {
-    const p = await load(url, base)
-    if (isTabRoute(p.route)) throw new Error(`"${p.route}" is a tab page; open it with switchTab`)
-    const from = topPage.value
-    const below = stack.value.slice(0, -1)
-    if (from) unload([from])
-    stack.value = below
-    await enter(create(p.route, p.query, p.config, p.component), below)
-  })
+  return enqueue(
+    `redirectTo ${url}`,
+    async () => {
+      const p = await load(url, base)
+      if (isTabRoute(p.route)) throw new Error(`"${p.route}" is a tab page; open it with switchTab`)
+      const from = topPage.value
+      const below = stack.value.slice(0, -1)
+      if (from) unload([from])
+      stack.value = below
+      await enter(create(p.route, p.query, p.config, p.component), below)
+    },
+    redirectTo,
+  )
 }
 
 /** Unloads every page, hidden tab pages included, and opens only the target. */
 export function reLaunch(url: string): Promise<void> {
   const base = baseRoute()
-  return enqueue(`reLaunch ${url}`, async () => {
-    const p = await load(url, base)
-    const leaving = [...stack.value].reverse()
-    for (const t of aliveTabs.value) if (!leaving.includes(t)) leaving.push(t)
-    unload(leaving)
-    stack.value = []
-    await enter(create(p.route, p.query, p.config, p.component), [])
-  })
+  return enqueue(
+    `reLaunch ${url}`,
+    async () => {
+      const p = await load(url, base)
+      const leaving = [...stack.value].reverse()
+      for (const t of aliveTabs.value) if (!leaving.includes(t)) leaving.push(t)
+      unload(leaving)
+      stack.value = []
+      await enter(create(p.route, p.query, p.config, p.component), [])
+    },
+    reLaunch,
+  )
 }
 
 /** Shows a tab page as the only page on the stack; tab pages opened before come back as they were left. */
 export function switchTab(url: string): Promise<void> {
   const base = baseRoute()
-  return enqueue(`switchTab ${url}`, async () => {
-    const p = await load(url, base)
-    if (!isTabRoute(p.route)) throw new Error(`"${p.route}" is not a tab page`)
-    const current = stack.value
-    const top = current[current.length - 1]
-    const target = aliveTabs.value.find((t) => t.ctx.route === p.route)
-    if (target && top === target) return
-    unload(current.filter((e) => !e.ctx.isTab).reverse())
-    // a tab page that was on top is only hidden; one covered by other pages got its hide already
-    if (top?.ctx.isTab) dispatch(top.ctx, 'hide', undefined)
-    if (target) {
-      stack.value = [target]
-      await nextTick()
-      dispatch(target.ctx, 'show', undefined)
-    } else {
-      stack.value = []
-      await enter(create(p.route, {}, p.config, p.component), [])
-    }
-  })
+  return enqueue(
+    `switchTab ${url}`,
+    async () => {
+      const p = await load(url, base)
+      if (!isTabRoute(p.route)) throw new Error(`"${p.route}" is not a tab page`)
+      const current = stack.value
+      const top = current[current.length - 1]
+      const target = aliveTabs.value.find((t) => t.ctx.route === p.route)
+      if (target && top === target) return
+      unload(current.filter((e) => !e.ctx.isTab).reverse())
+      // a tab page that was on top is only hidden; one covered by other pages got its hide already
+      if (top?.ctx.isTab) dispatch(top.ctx, 'hide', undefined)
+      if (target) {
+        stack.value = [target]
+        await nextTick()
+        dispatch(target.ctx, 'show', undefined)
+      } else {
+        stack.value = []
+        await enter(create(p.route, {}, p.config, p.component), [])
+      }
+    },
+    switchTab,
+  )
 }
 
 /** Closes `delta` pages, never the bottom one; the page shown again gets its show event. */

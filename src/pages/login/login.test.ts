@@ -56,7 +56,12 @@ describe('signing in', () => {
     loginButton(app).click()
     await app.flush()
     expect(fake.sent('/users/login').map((r) => r.data)).toEqual([
-      { platform: 'android', phone: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e', uuid: 'fake-device-uuid' },
+      {
+        platform: 'android',
+        phone: '13800138000',
+        password: 'e10adc3949ba59abbe56e057f20f883e',
+        uuid: 'fake-device-uuid',
+      },
     ])
     expect(app.top().route).toBe('pages/shop/index')
     expect(getUser()).toMatchObject({ token: 'tok-new', phone_show: '138****8000' })
@@ -127,21 +132,55 @@ describe('signing in', () => {
 })
 
 describe('opening the page', () => {
-  it('a stored token goes straight on to the shop home', async () => {
+  it('a stored token shows the start screen, never the form, and goes on to the shop home once the device is read', async () => {
     const fake = createFakePlatform()
     fake.storageMap.set('user', { phone: '13800138000', token: 't' })
+    let deviceRead: (v: { uuid: string }) => void = () => undefined
+    fake.device.info = () => new Promise((r) => (deviceRead = r))
     const app = await startApp({ fake })
+    expect(app.top().route).toBe('pages/login/login')
+    expect(app.pageEl().querySelector('.fw-form-layout')!.classList).toContain('fw-form-layout--starting')
+    // the phone's splash stays up over the start screen
+    expect(fake.splashHides).toBe(0)
+
+    deviceRead({ uuid: 'u' })
+    await app.flush()
     expect(app.top().route).toBe('pages/shop/index')
+    expect(fake.splashHides).toBe(1)
+  })
+
+  it('without a stored sign-in the form shows, and the splash goes', async () => {
+    const fake = createFakePlatform()
+    fake.storageMap.set('user', { phone: '13800138000' })
+    const app = await startApp({ fake })
+    expect(app.pageEl().querySelector('.fw-form-layout')!.classList).not.toContain('fw-form-layout--starting')
+    expect(fake.splashHides).toBe(1)
+  })
+
+  it('its links are links: a keyboard reaches them and they open their pages', async () => {
+    const app = await open()
+    const links = [...app.pageEl().querySelectorAll<HTMLAnchorElement>('.footer a[href]')]
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['找回密码', '#/pages/login/forget'],
+      ['注册账号', '#/pages/login/register'],
+    ])
+    links[1].click()
+    await app.flush()
+    expect(app.top().route).toBe('pages/login/register')
   })
 
   it('prefills the last phone, and the route phone replaces it; the version line waits for the package version', async () => {
     const fake = createFakePlatform()
     fake.storageMap.set('USER_PHONE_KEY', '13900000000')
     let app = await startApp({ fake })
-    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="手机号"]')!.value).toBe('13900000000')
+    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="手机号"]')!.value).toBe(
+      '13900000000',
+    )
     expect(app.pageText()).toContain('1.0.0 - 1.0.3')
     app = await startApp({ fake, entry: '/pages/login/login?phone=13700000000' })
-    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="手机号"]')!.value).toBe('13700000000')
+    expect(app.pageEl().querySelector<HTMLInputElement>('input[placeholder="手机号"]')!.value).toBe(
+      '13700000000',
+    )
   })
 
   it('tells the member when the device ids cannot be read', async () => {
