@@ -48,11 +48,11 @@ const iconFontAsFile = (): Plugin => ({
 })
 
 // The page holds a drawing of the sign-in screen, painted from the page and its stylesheet alone, whose fields take
-// typing at once. The app's script is fetched alongside that first paint (a preload) but run only once the drawing
-// is on screen, so that its work never holds the paint back: the browser reports the logo painted (element timing)
-// where it can; else two frames pass. Never later than 1.5 s, and at once for a page opened out of sight, which gets
-// no frames. When the script cannot be fetched, or the app has not come up within 15 s, the page says so and offers
-// a retry; the member's typing stays in the drawing for the app to take over.
+// typing at once. The app's script is asked for once that drawing is on screen, so the first paint never shares the
+// line with it (fetched alongside the paint it made the paint a third later under load): the browser reports the
+// logo painted (element timing) where it can; else two frames pass. Never later than 1.5 s, and at once for a page
+// opened out of sight, which gets no frames. When the script cannot be fetched, or the app has not come up within
+// 15 s, the page says so and offers a retry; the member's typing stays in the drawing for the app to take over.
 const bootScript = (src: string) =>
   [
     `const entry = ${JSON.stringify(src)};`,
@@ -87,9 +87,11 @@ const paintBeforeBoot = (): Plugin => ({
       return (
         html
           .replace(entry, `<script type="module">${bootScript(src)}</script>`)
-          .replace('</title>', `</title>\n    <link rel="modulepreload" crossorigin href="${src}">`)
           // the browser's platform reports the package version as both versions, as the sign-in page shows them
           .replace(note, `<div class="fw-form-layout__note">${pkg.version} - ${pkg.version}</div>`)
+          // the first bytes carry no comment lines of the inline scripts and no space between tags
+          .replace(/^\s*\/\/[^\n]*\n/gm, '')
+          .replace(/>\s+</g, '><')
       )
     },
   },

@@ -1,4 +1,4 @@
-// Draws the tab-bar icons and the logo as small PNGs: npx tsx scripts/make-icons.mjs
+// Draws the tab-bar icons, the logo and the tab icon as small PNGs: npx tsx scripts/make-icons.mjs
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { OUT, GREY, RED, WHITE, rect, circle, ellipse, roundRect, polygon, and, render } from './draw.mjs'
 
@@ -48,12 +48,23 @@ for (const [name, draw] of Object.entries(icons)) {
 }
 
 // logo: a red disc with a white "T"
-writeFileSync(
-  `${OUT}logo.png`,
-  render(192, [
-    [circle(0.5, 0.5, 0.48), RED],
-    [roundRect(0.26, 0.26, 0.74, 0.37, 0.03), WHITE],
-    [roundRect(0.445, 0.3, 0.555, 0.76, 0.03), WHITE],
-  ]),
-)
+const logo = [
+  [circle(0.5, 0.5, 0.48), RED],
+  [roundRect(0.26, 0.26, 0.74, 0.37, 0.03), WHITE],
+  [roundRect(0.445, 0.3, 0.555, 0.76, 0.03), WHITE],
+]
+writeFileSync(`${OUT}logo.png`, render(192, logo))
+
+// the browser's tab icon: the logo at 32 px, one PNG in an icon file
+const png = render(32, logo)
+const head = Buffer.alloc(22)
+head.writeUInt16LE(1, 2) // an icon
+head.writeUInt16LE(1, 4) // one picture
+head[6] = 32
+head[7] = 32
+head.writeUInt16LE(1, 10) // planes
+head.writeUInt16LE(32, 12) // bits a pixel
+head.writeUInt32LE(png.length, 14)
+head.writeUInt32LE(22, 18)
+writeFileSync('public/favicon.ico', Buffer.concat([head, png]))
 console.log('icons written to', OUT)
