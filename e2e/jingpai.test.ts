@@ -184,7 +184,9 @@ const layoutOf = (el: Element) => {
         r.setStart(el.firstChild!, i)
         r.setEnd(el.firstChild!, i + 1)
         const c = r.getBoundingClientRect()
-        return c.bottom <= box.bottom + 0.5 && c.top >= box.top - 0.5 && c.right <= box.right + 0.5 ? 'v' : '-'
+        return c.bottom <= box.bottom + 0.5 && c.top >= box.top - 0.5 && c.right <= box.right + 0.5
+          ? 'v'
+          : '-'
       })
       .join(''),
   }
@@ -204,8 +206,8 @@ test.describe('auction pages lay out', () => {
       for (const label of rows) {
         const row = topPage(page).locator('.row', { hasText: label })
         const label1 = await row.evaluate((el, text) => {
-          const node = [...el.querySelectorAll('*'), el].find(
-            (e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.includes(text)),
+          const node = [...el.querySelectorAll('*'), el].find((e) =>
+            [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.includes(text)),
           )!
           return { row: el.getBoundingClientRect().width, text: (node as Element).getBoundingClientRect() }
         }, label)
@@ -213,6 +215,30 @@ test.describe('auction pages lay out', () => {
         expect(label1.row, label).toBeGreaterThan(300)
         expect(label1.text.width, label).toBeGreaterThan(label1.text.height * 3)
       }
+
+      // the countdown's digits, the hundredths' wheels among them, stand whole inside its box
+      const countdown = await topPage(page)
+        .locator('.countdown')
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          const parts = [el.querySelector('.face')!.firstChild!, ...el.querySelectorAll('.wheel')].map(
+            (n) => {
+              const r = document.createRange()
+              r.selectNodeContents(n)
+              return n.nodeType === 3 ? r.getBoundingClientRect() : (n as Element).getBoundingClientRect()
+            },
+          )
+          return {
+            fontSize: parseFloat(getComputedStyle(el).fontSize),
+            inside: parts.every(
+              (r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5,
+            ),
+            wheels: parts.slice(1).map((r) => r.width),
+          }
+        })
+      expect(countdown.inside).toBe(true)
+      expect(countdown.wheels).toHaveLength(2)
+      for (const w of countdown.wheels) expect(w).toBeGreaterThan(countdown.fontSize * 0.4)
 
       await page.goBack()
       const title = topPage(page).locator('.card .title', { hasText: '戴森' })
@@ -230,4 +256,70 @@ test.describe('auction pages lay out', () => {
       expect(Math.abs(short.height - 2 * short.lineHeight)).toBeLessThan(1.5)
       expect(t.fontSize).toBeGreaterThan(scale === 1 ? 13 : 18)
     })
+})
+
+/** What the countdown shows: the seconds as text, the hundredths as drawn, by their wheels while they turn. */
+const shownCountdown = (page: Page) =>
+  topPage(page)
+    .locator('.countdown')
+    .evaluate((el) => {
+      const face = el.querySelector('.face')!
+      const figure = face.querySelector<HTMLElement>('.figure')!
+      const wheels = [...face.querySelectorAll<HTMLElement>('.wheel')].filter((w) => w.offsetParent !== null)
+      if (!wheels.length) return face.firstChild!.textContent! + figure.innerText
+      if (figure.offsetParent !== null) return 'both the figure and the wheels show'
+      const digits = wheels.map((wheel) => {
+        const strip = wheel.querySelector('.strip')!
+        const lines = getComputedStyle(strip, '::before').content.replace(/^"|"$/g, '').split(/\\a ?/i)
+        const line = parseFloat(getComputedStyle(strip).lineHeight)
+        const offset = wheel.getBoundingClientRect().top - strip.getBoundingClientRect().top
+        const index = Math.round(offset / line)
+        // a wheel between two digits shows neither
+        return Math.abs(offset - index * line) < 0.5 ? lines[index] : '?'
+      })
+      return face.firstChild!.textContent! + digits.join('')
+    })
+
+test('the countdown shows the seconds and hundredths of the phone clock at known moments', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'auctions')
+  await page.clock.install()
+  await openFirstAuction(page)
+  const [good] = await control<{ res_date: string }[]>(request, 'GET', '/__control/jingpai')
+  const end = Date.parse(good.res_date)
+  // the compositor's clock stands still, so what a wheel shows is where the page set it; the test turns it on
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  const turnWheels = (ms: number) =>
+    topPage(page)
+      .locator('.countdown .strip')
+      .evaluateAll((strips, dt) => {
+        for (const s of strips) for (const a of s.getAnimations()) a.currentTime = Number(a.currentTime) + dt
+      }, ms)
+  /** Within a second: the phone's clock and the compositor's run on together. */
+  const runFor = async (ms: number) => {
+    await page.clock.runFor(ms)
+    await turnWheels(ms)
+  }
+
+  await page.clock.pauseAt(end - 75_505)
+  await expect.poll(() => shownCountdown(page)).toBe('00:15:50')
+  await runFor(120)
+  expect(await shownCountdown(page)).toBe('00:15:38')
+  await runFor(333)
+  expect(await shownCountdown(page)).toBe('00:15:05')
+  // the next second: the page sets its wheels again
+  await page.clock.pauseAt(end - 74_275)
+  await expect.poll(() => shownCountdown(page)).toBe('00:14:27')
+  await runFor(207)
+  expect(await shownCountdown(page)).toBe('00:14:06')
+  await page.clock.pauseAt(end - 2_994)
+  await expect.poll(() => shownCountdown(page)).toBe('00:02:99')
+  await runFor(980)
+  expect(await shownCountdown(page)).toBe('00:02:01')
+  // the page's text keeps the figure throughout
+  await expect(topPage(page).locator('.countdown')).toHaveText('00:02:01')
 })

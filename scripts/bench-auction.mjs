@@ -1,10 +1,12 @@
 // An open auction detail with its countdown running, for scripts/bench.mjs: the main-thread CPU the page
-// takes over 30 s (the countdown redraws every 10 ms), as a share of one core. Beside it, what a bare page
-// that only redraws such a text costs on the same machine: no page that shows the countdown can go below it.
+// takes over 30 s while its countdown shows hundredths, as a share of one core. Beside it, what a bare page
+// that only redraws such a text every 10 ms costs on the same machine, and the ratio of the two.
 import { devices } from '@playwright/test'
 
 const WINDOW_MS = 30_000
 const TARGET_CPU = 0.05
+/** the page may cost the main thread no more than the bare page does */
+const MAX_RATIO = 1
 
 async function openAuction(browser, origin) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
@@ -76,7 +78,7 @@ export async function benchAuction(browser, origin) {
   const bare = await browser.newContext({ ...devices['Pixel 7'] })
   const barePage = await bare.newPage()
   await barePage.setContent(BARE)
-  const floor = await measureCpu(bare, barePage, 10_000)
+  const floor = await measureCpu(bare, barePage, WINDOW_MS)
   await bare.close()
 
   const pct = (x) => `${(x * 100).toFixed(1)} %`
@@ -88,5 +90,10 @@ export async function benchAuction(browser, origin) {
   )
   console.log(
     `  a bare page redrawing the same text every 10 ms: main thread ${pct(floor.task)}, renderer process ${pct(floor.process)}`,
+  )
+  const ratio = cpu.task / floor.task
+  console.log(
+    `  main thread against the bare page: ${ratio.toFixed(2)} (${pct(cpu.task)} / ${pct(floor.task)}); ` +
+      `target <= ${MAX_RATIO.toFixed(2)}: ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`,
   )
 }
