@@ -323,3 +323,56 @@ test('the countdown shows the seconds and hundredths of the phone clock at known
   // the page's text keeps the figure throughout
   await expect(topPage(page).locator('.countdown')).toHaveText('00:02:01')
 })
+
+test('a socket cut past its attempts says the live connection is lost; the network back brings the bid it missed', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'auctions')
+  await openFirstAuction(page)
+  const notice = topPage(page).locator('.live-lost')
+  await expect(notice).toHaveCount(0)
+
+  // the phone loses its network: the connection goes, and each attempt to open it again fails
+  await page.context().setOffline(true)
+  await control(request, 'POST', '/__control/ws/drop', {})
+  await expect(notice).toContainText('实时连接已断开', { timeout: 15_000 })
+  // a bid now is not sent, and the member hears of it
+  await topPage(page).locator('.bid-bar').tap()
+  await expect(page.locator('.van-toast:visible')).toHaveText('出价未发出，请稍后重试')
+
+  // meanwhile another member bids
+  await control(request, 'POST', '/__control/jingpai/bid', { phone: SECOND.phone, good_id: 'jp-1' })
+  await page.waitForTimeout(500)
+  await expect(topPage(page).locator('.now')).toHaveText('当前￥1')
+
+  await page.context().setOffline(false)
+  await expect(topPage(page).locator('.now')).toHaveText('当前￥1.1', { timeout: 3000 })
+  await expect(topPage(page).locator('.leading')).toContainText('竞拍达人')
+  await expect(notice).toHaveCount(0)
+
+  // live again: the next bid of the other member arrives as it is placed
+  await control(request, 'POST', '/__control/jingpai/bid', { phone: SECOND.phone, good_id: 'jp-1' })
+  await expect(topPage(page).locator('.now')).toHaveText('当前￥1.2', { timeout: 2000 })
+})
+
+test('重新连接 on the lost notice opens the live connection again once the server is back', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'auctions')
+  await openFirstAuction(page)
+  // the server is away for longer than the three attempts take
+  const away = 8_000
+  const dropped = Date.now()
+  await control(request, 'POST', '/__control/ws/drop', { refuse_ms: away })
+  const notice = topPage(page).locator('.live-lost')
+  await expect(notice).toContainText('实时连接已断开', { timeout: 15_000 })
+  await control(request, 'POST', '/__control/jingpai/bid', { phone: SECOND.phone, good_id: 'jp-1' })
+  // nothing opens it by itself while the phone stays online and in front
+  await page.waitForTimeout(Math.max(0, dropped + away + 200 - Date.now()))
+  await expect(topPage(page).locator('.now')).toHaveText('当前￥1')
+  await notice.getByRole('button', { name: '重新连接' }).tap()
+  await expect(topPage(page).locator('.now')).toHaveText('当前￥1.1', { timeout: 3000 })
+  await expect(notice).toHaveCount(0)
+})

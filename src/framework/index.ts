@@ -30,6 +30,7 @@ export {
   type PageEntry,
   type StartOptions,
 } from './stack'
+export { onAppEvent, type AppEvent } from './app-events'
 export {
   onLoad,
   onShow,

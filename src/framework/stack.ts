@@ -5,6 +5,7 @@ import { logError } from '@/utils/log'
 import { callerPage, createPageContext, dispatch, type PageContext } from './context'
 import { cancelTopModal, resetFeedback } from './feedback'
 import { resolveUrl, stringifyQuery } from './url'
+import { emitAppEvent } from './app-events'
 import type { AppHooks, PageConfig, PageInfo, PagesSetup, Query } from './types'
 
 export interface PageEntry {
@@ -328,6 +329,7 @@ function onVisibility(visible: boolean): void {
   if (visible) {
     callAppHook('onShow')
     if (top) dispatch(top.ctx, 'show', undefined)
+    emitAppEvent('foreground')
   } else {
     if (top) dispatch(top.ctx, 'hide', undefined)
     callAppHook('onHide')
@@ -353,6 +355,9 @@ export function startFramework(opts: StartOptions): Promise<void> {
   const p = platform()
   p.lifecycle.onVisibility((v) => {
     if (gen === generation) onVisibility(v)
+  })
+  p.lifecycle.onOnline(() => {
+    if (gen === generation) emitAppEvent('online')
   })
   p.system
     .getInfo()

@@ -102,6 +102,8 @@ export interface FakePlatform extends Platform {
   socketFail(err?: unknown): void
   /** simulate the app going to the background (false) or the foreground (true) */
   setVisible(visible: boolean): void
+  /** simulate the phone's network coming back */
+  setOnline(): void
 }
 
 export function createFakePlatform(opts: { platform?: string; system?: string } = {}): FakePlatform {
@@ -109,6 +111,7 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
   const requests: RecordedRequest[] = []
   const storageMap = new Map<string, unknown>()
   const visibility: ((v: boolean) => void)[] = []
+  const online: (() => void)[] = []
   const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
 
   const pathOf = (url: string): string => {
@@ -391,9 +394,13 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
 
     lifecycle: {
       onVisibility: (fn) => void visibility.push(fn),
+      onOnline: (fn) => void online.push(fn),
     },
     setVisible(v) {
       for (const fn of visibility) fn(v)
+    },
+    setOnline() {
+      for (const fn of online) fn()
     },
   }
   return fake

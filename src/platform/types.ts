@@ -212,6 +212,8 @@ export interface Share {
 export interface Lifecycle {
   /** foreground (true) and background (false) of the whole app */
   onVisibility(fn: (visible: boolean) => void): void
+  /** the phone's network is back after being away */
+  onOnline(fn: () => void): void
 }
 
 export interface Platform {

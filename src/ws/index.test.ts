@@ -114,7 +114,11 @@ describe('socket client: frames', () => {
     const Page = defineComponent({ render: () => h('div', 'auction') })
     fake = signedIn({}, createFakePlatform())
     fake.storageMap.set('search_cache', ['a'])
-    const app = await startApp({ fake, entry: '/pages/test/auction', pages: [{ path: 'pages/test/auction', component: Page }] })
+    const app = await startApp({
+      fake,
+      entry: '/pages/test/auction',
+      pages: [{ path: 'pages/test/auction', component: Page }],
+    })
     const c = new ws()
     const handler = vi.fn()
     void c.connect(
@@ -167,7 +171,10 @@ describe('socket client: pages as owners', () => {
   it('a page released while another handles a frame does not get that frame', () => {
     const { c } = client()
     const second = vi.fn()
-    void c.connect(() => undefined, () => undefined)
+    void c.connect(
+      () => undefined,
+      () => undefined,
+    )
     fake.socketOpen()
     c.onMessage(() => c.release('b'), 'a')
     c.onMessage(second, 'b')
@@ -177,8 +184,16 @@ describe('socket client: pages as owners', () => {
 
   it('a connect while the socket is opening joins that opening instead of starting another', async () => {
     const { c } = client()
-    const first = c.connect(() => 'list', () => undefined, 'list')
-    const second = c.connect(() => 'detail', () => undefined, 'detail')
+    const first = c.connect(
+      () => 'list',
+      () => undefined,
+      'list',
+    )
+    const second = c.connect(
+      () => 'detail',
+      () => undefined,
+      'detail',
+    )
     expect(fake.socketState.connects).toBe(1)
     fake.socketOpen()
     await expect(Promise.all([first, second])).resolves.toEqual(['list', 'detail'])
@@ -318,3 +333,76 @@ describe('socket client: reconnects', () => {
   })
 })
 
+describe('socket client: after the attempts are spent', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  /** A client whose connection was lost and whose three attempts all failed. */
+  async function givenUp() {
+    const x = client()
+    void x.c.connect(x.onOpen, x.onFail)
+    fake.socketOpen()
+    await Promise.resolve()
+    x.onOpen.mockClear()
+    fake.socketDrop()
+    for (let i = 0; i < 3; i++) {
+      fake.socketFail()
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    return x
+  }
+
+  it('says the connection is lost; revive connects at once and the open work runs again', async () => {
+    const { c, onOpen, onFail } = await givenUp()
+    expect(onFail).toHaveBeenCalledTimes(1)
+    expect(c.connectionLost.value).toBe(true)
+    expect(c.reviving.value).toBe(false)
+    const connects = fake.socketState.connects
+    c.revive()
+    // a second call while that opening runs starts nothing more
+    c.revive()
+    expect(fake.socketState.connects).toBe(connects + 1)
+    expect(c.reviving.value).toBe(true)
+    fake.socketOpen()
+    expect(onOpen).toHaveBeenCalledTimes(1)
+    expect([c.connectionLost.value, c.reviving.value, c.reconnect_index]).toEqual([false, false, 1])
+    // open: nothing to do
+    c.revive()
+    expect(fake.socketState.connects).toBe(connects + 1)
+  })
+
+  it('a revive that finds no server gets three attempts again and then says lost once more', async () => {
+    const { c, onFail } = await givenUp()
+    const connects = fake.socketState.connects
+    c.revive()
+    fake.socketFail()
+    expect(c.reviving.value).toBe(true)
+    for (let i = 0; i < 3; i++) {
+      fake.socketFail()
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    expect(fake.socketState.connects).toBe(connects + 4)
+    expect(onFail).toHaveBeenCalledTimes(2)
+    expect([c.connectionLost.value, c.reviving.value]).toEqual([true, false])
+  })
+
+  it('in the pause between two attempts a revive connects now, and the pending attempt never comes', async () => {
+    const x = client()
+    void x.c.connect(x.onOpen, x.onFail)
+    fake.socketOpen()
+    fake.socketDrop()
+    fake.socketFail()
+    const connects = fake.socketState.connects
+    x.c.revive()
+    expect(fake.socketState.connects).toBe(connects + 1)
+    fake.socketOpen()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(fake.socketState.connects).toBe(connects + 1)
+    expect(x.c.connectionLost.value).toBe(false)
+  })
+
+  it('without a page that connected, a revive opens nothing', () => {
+    const { c } = client()
+    c.revive()
+    expect(fake.socketState.connects).toBe(0)
+  })
+})

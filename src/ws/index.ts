@@ -1,7 +1,8 @@
 // The socket client: one app-wide connection for the live auctions, JSON frames carrying the member's token.
+import { ref } from 'vue'
 import { serverConfig, settings } from '@/config'
 import { platform } from '@/platform'
-import { reLaunch } from '@/framework'
+import { onAppEvent, reLaunch } from '@/framework'
 import { clearUser, getUser } from '@/store/user'
 import { log, logError } from '@/utils/log'
 
@@ -83,6 +84,11 @@ export class ws {
   /** Counts the openings of the socket: what was sent on an earlier one will get no reply. */
   openings = 0
 
+  /** Set once the attempts after a loss are spent (or the socket cannot be made), until it opens again. */
+  readonly connectionLost = ref(false)
+  /** Set while an opening that `revive` started, and the attempts after it, are under way. */
+  readonly reviving = ref(false)
+
   get is_connect(): boolean {
     return this.socketTask.readyState === 1
   }
@@ -126,9 +132,40 @@ export class ws {
         logError('ws连接失败', e)
         this.socketTask.readyState = 0
         this.phase = { kind: 'idle' }
+        this.gaveUp()
         this.failAll(e)
       }
     })
+  }
+
+  /**
+   * Connects again, at once, for the owners that live on the socket: after the attempts are spent, or in the
+   * pause between two of them. Each owner's open work runs when it opens, as on any opening. Nothing happens
+   * while the socket is open or an opening is under way, or when no owner has connected.
+   */
+  revive(): void {
+    if (!this.callbacks.size) return
+    const { kind } = this.phase
+    if (kind === 'open' || kind === 'connecting' || kind === 'attempt') return
+    log('ws重新连接')
+    this.reviving.value = true
+    this.stopSequence()
+    this.reconnect_index = 1
+    this.phase = { kind: 'connecting' }
+    try {
+      this.open()
+    } catch (e) {
+      logError('ws连接失败', e)
+      this.socketTask.readyState = 0
+      this.phase = { kind: 'idle' }
+      this.gaveUp()
+      this.failAll(e)
+    }
+  }
+
+  private gaveUp(): void {
+    this.connectionLost.value = true
+    this.reviving.value = false
   }
 
   sendAsync(message: SocketMessage): Promise<void> {
@@ -179,6 +216,7 @@ export class ws {
       logError('ws重连失败', e)
       this.socketTask.readyState = 0
       this.endSequence(seq)
+      this.gaveUp()
       seq.reject(this.failAll(e))
     }
   }
@@ -187,6 +225,7 @@ export class ws {
     if (this.reconnect_index > this.reconnect_max_count) {
       log('达到最大重试次数~')
       this.endSequence(seq)
+      this.gaveUp()
       seq.reject(this.failAll(event))
       return
     }
@@ -248,6 +287,8 @@ export class ws {
     log('ws已连接')
     this.openings++
     this.socketTask.readyState = 1
+    this.connectionLost.value = false
+    this.reviving.value = false
     if (phase.kind === 'connecting') {
       this.phase = { kind: 'open' }
       this.openAll(event)
@@ -321,3 +362,7 @@ export class ws {
 
 /** The one socket client of the app, created unconnected. */
 export const $ws = new ws()
+
+// a page that lives on the socket is not left without it: the network back, or the app back in front, connects again
+onAppEvent('online', () => $ws.revive())
+onAppEvent('foreground', () => $ws.revive())

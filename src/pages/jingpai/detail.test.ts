@@ -345,3 +345,80 @@ describe('auction detail: its socket life', () => {
     expect(fake.socketState.sent.length).toBe(sent)
   })
 })
+
+describe('auction detail: a lost live connection', () => {
+  /** The socket lost and its three attempts failed. */
+  async function lose(app: RunningApp) {
+    app.fake.socketDrop()
+    for (let i = 0; i < 3; i++) {
+      app.fake.socketFail()
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+  }
+  const notice = (app: RunningApp) => el(app, '.live-lost')
+
+  it('says so once the attempts are spent; 重新连接 connects once and the page asks for its good again', async () => {
+    const app = await openDetail()
+    await detail(app, running(60_000))
+    await lose(app)
+    expect(notice(app)!.textContent).toContain('实时连接已断开')
+    const connects = app.fake.socketState.connects
+    const again = () => notice(app)!.querySelector('button')!
+    again().click()
+    await app.flush()
+    again().click()
+    await app.flush()
+    expect(app.fake.socketState.connects).toBe(connects + 1)
+    expect(again().textContent!.trim()).toBe('正在连接…')
+    expect(again().disabled).toBe(true)
+    const before = asks(app)
+    app.fake.socketOpen()
+    await app.flush()
+    expect(notice(app)).toBeNull()
+    expect(asks(app)).toBe(before + 1)
+    await detail(app, running(30_000, { price: 1.2 }))
+    expect(el(app, '.now')!.textContent).toBe('当前￥1.2')
+  })
+
+  it.each([
+    ['the phone back online', (f: RunningApp['fake']) => f.setOnline()],
+    [
+      'the app back in front',
+      (f: RunningApp['fake']) => {
+        f.setVisible(false)
+        f.setVisible(true)
+      },
+    ],
+  ])('%s connects again by itself and the page asks again', async (_what, back) => {
+    const app = await openDetail()
+    await detail(app, running(60_000))
+    await lose(app)
+    const connects = app.fake.socketState.connects
+    back(app.fake)
+    expect(app.fake.socketState.connects).toBe(connects + 1)
+    const before = asks(app)
+    app.fake.socketOpen()
+    await app.flush()
+    expect(asks(app)).toBe(before + 1)
+    expect(notice(app)).toBeNull()
+    // with the socket open, neither starts another connection
+    back(app.fake)
+    expect(app.fake.socketState.connects).toBe(connects + 1)
+  })
+
+  it('a bid that cannot be sent is told to the member, and the next tap tries again', async () => {
+    const app = await openDetail()
+    await detail(app, running(60_000))
+    await lose(app)
+    const bar = () => el(app, '.bid-bar')!
+    bar().click()
+    await app.flush()
+    expect(app.toasts().at(-1)).toMatchObject({ title: '出价未发出，请稍后重试', icon: 'none' })
+    app.fake.setOnline()
+    app.fake.socketOpen()
+    await app.flush()
+    bar().click()
+    await app.flush()
+    expect(sentFrames(app.fake).filter((f) => f.operation === 'join')).toHaveLength(1)
+  })
+})

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { signedIn } from '../../../test/member'
@@ -154,5 +154,28 @@ describe('auction list', () => {
     await app.flush()
     expect(app.toasts().length).toBe(before)
     expect(sentFrames(fake)).toEqual([{ operation: 'getList' }])
+  })
+})
+
+describe('auction list: a lost live connection', () => {
+  it('says so once the attempts are spent, and the network back asks for the list again', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await openList()
+      app.fake.socketDrop()
+      for (let i = 0; i < 3; i++) {
+        app.fake.socketFail()
+        await vi.advanceTimersByTimeAsync(3000)
+      }
+      await app.flush()
+      expect(app.pageEl().querySelector('.live-lost')!.textContent).toContain('实时连接已断开')
+      app.fake.setOnline()
+      app.fake.socketOpen()
+      await app.flush()
+      expect(app.pageEl().querySelector('.live-lost')).toBeNull()
+      expect(sentFrames(app.fake).map((f) => f.operation)).toEqual(['getList', 'getList'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
