@@ -2,7 +2,7 @@
 // on the other phone, both see the same end and winner, and a socket lost mid-auction is reopened and catches up.
 import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test'
 import { devices } from '@playwright/test'
-import { expect, fillSignIn, reset, signInButton, test, topPage } from './helpers'
+import { emulateTextZoom, expect, fillSignIn, reset, signInButton, test, topPage } from './helpers'
 
 const SECOND = { phone: '13800138001', password: '123456' }
 
@@ -137,28 +137,6 @@ test('a socket the stand-in drops mid-auction is reopened and the page catches u
   await expect(page.locator('.van-toast:visible')).toHaveText('10001参与成功')
 })
 
-/**
- * The phone's text at 130 %, as Android's web view applies its text zoom: every font size is 1.3 times larger
- * while lengths stay as they are. The app's stylesheets are rewritten on their way in, before the first page.
- */
-async function largeText(page: Page) {
-  await page.route(/\.css(\?|$)/, async (route) => {
-    const response = await route.fetch()
-    const css = (await response.text()).replace(
-      /font-size:([^;}]+?)(!important)?(?=[;}])/g,
-      (whole, value: string, important?: string) =>
-        /px|var\(/.test(value) ? `font-size:calc(${value.trim()} * 1.3)${important ?? ''}` : whole,
-    )
-    await route.fulfill({ response, body: css })
-  })
-  // the root's own size too, for text the stylesheets leave at the default
-  await page.addInitScript(() => {
-    const apply = () => document.documentElement?.style.setProperty('font-size', '130%')
-    if (document.documentElement) apply()
-    else document.addEventListener('readystatechange', apply, { once: true })
-  })
-}
-
 /** How a text element lays out: its box, its line height, and the lines its text takes. */
 const layoutOf = (el: Element) => {
   const box = el.getBoundingClientRect()
@@ -199,7 +177,7 @@ test.describe('auction pages lay out', () => {
       request,
     }) => {
       await reset(request, 'auctions')
-      if (scale !== 1) await largeText(page)
+      if (scale !== 1) await emulateTextZoom(page, scale)
       await openFirstAuction(page)
 
       const rows = ['出价记录', '商品图文', '往期成交']
