@@ -351,7 +351,11 @@ export async function textFaults(scope: Locator): Promise<string[]> {
               r.bottom > box.bottom + 1,
           )
           if (out) faults.push(`${label} runs out of ${name(button)}`)
-          else if (rects.length === 1 && button.textContent?.trim() === text) {
+          else if (
+            rects.length === 1 &&
+            button.textContent?.trim() === text &&
+            !button.querySelector('img, svg, i, .van-icon')
+          ) {
             const inner =
               (box.top +
                 parseFloat(cs.borderTopWidth) +

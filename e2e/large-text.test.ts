@@ -12,6 +12,7 @@ import {
   textFaults,
   topPage,
 } from './helpers'
+import { walkSettingsHelpTasksLottery } from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 test.beforeEach(async ({ page }) => emulateTextZoom(page, 1.3))
@@ -182,4 +183,14 @@ test('the task hall: the newcomer button holds its text, and the strip draws its
     return bar - text.bottom
   })
   expect(gap).toBeGreaterThanOrEqual(0)
+})
+
+test('settings and its forms, the help centre, a task exchange and a lottery period', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'reader')
+  const found: Record<string, string[]> = {}
+  await walkSettingsHelpTasksLottery(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
 })

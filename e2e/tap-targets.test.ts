@@ -1,6 +1,7 @@
 // Every control of the pages a member reaches takes a tap on at least 24x24 px, at 360x640.
 import type { Page } from '@playwright/test'
-import { expect, expectNoLoading, openMemberHome, smallTapTargets, test, topPage } from './helpers'
+import { expect, expectNoLoading, openMemberHome, reset, smallTapTargets, test, topPage } from './helpers'
+import { walkSettingsHelpTasksLottery } from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -107,5 +108,15 @@ test('a trade order and its dialog', async ({ page }) => {
   await entry(page, 'pay').tap()
   await expect(entry(page, 'dialog')).toBeVisible()
   await sweep(page, found, 'trade order dialog')
+  expect(found).toEqual({})
+})
+
+test('settings and its forms, the help centre, a task exchange and a lottery period', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'reader')
+  const found: Record<string, string[]> = {}
+  await walkSettingsHelpTasksLottery(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })
