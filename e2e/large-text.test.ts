@@ -12,7 +12,7 @@ import {
   textFaults,
   topPage,
 } from './helpers'
-import { walkSettingsHelpTasksLottery } from './walks'
+import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery } from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 test.beforeEach(async ({ page }) => emulateTextZoom(page, 1.3))
@@ -185,12 +185,22 @@ test('the task hall: the newcomer button holds its text, and the strip draws its
   expect(gap).toBeGreaterThanOrEqual(0)
 })
 
-test('settings and its forms, the help centre, a task exchange and a lottery period', async ({
+test('settings and its forms, the help centre, a task and its book, and a lottery period', async ({
   page,
   request,
 }) => {
   await reset(request, 'reader')
   const found: Record<string, string[]> = {}
   await walkSettingsHelpTasksLottery(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test('the goods search and a goods list, the timed challenges and my challenge', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'challenger')
+  const found: Record<string, string[]> = {}
+  await walkSearchGoodsChallenges(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })

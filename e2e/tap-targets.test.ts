@@ -1,7 +1,7 @@
 // Every control of the pages a member reaches takes a tap on at least 24x24 px, at 360x640.
 import type { Page } from '@playwright/test'
 import { expect, expectNoLoading, openMemberHome, reset, smallTapTargets, test, topPage } from './helpers'
-import { walkSettingsHelpTasksLottery } from './walks'
+import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery } from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -111,12 +111,22 @@ test('a trade order and its dialog', async ({ page }) => {
   expect(found).toEqual({})
 })
 
-test('settings and its forms, the help centre, a task exchange and a lottery period', async ({
+test('settings and its forms, the help centre, a task and its book, and a lottery period', async ({
   page,
   request,
 }) => {
   await reset(request, 'reader')
   const found: Record<string, string[]> = {}
   await walkSettingsHelpTasksLottery(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test('the goods search and a goods list, the timed challenges and my challenge', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'challenger')
+  const found: Record<string, string[]> = {}
+  await walkSearchGoodsChallenges(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })

@@ -1,6 +1,6 @@
 // Roads through the app that the sweeps (tap targets, large text) take: each step calls `check` with a name.
 import type { Page } from '@playwright/test'
-import { expect, openMemberHome, topPage } from './helpers'
+import { expect, openMemberHome, signIn, topPage } from './helpers'
 
 export type Check = (name: string) => Promise<void>
 
@@ -8,7 +8,7 @@ const entry = (page: Page, name: string) => topPage(page).locator(`[data-test="$
 
 /**
  * From the sign-in page: settings and its forms, the help centre and its search, a task package's exchange, a
- * lottery period with its purchase sheet and its records. Needs a newcomer with shells (scenario "reader").
+ * lottery period with its purchase sheet and its records, a joined task's book and chapters. Needs a newcomer with shells (scenario "reader").
  */
 export async function walkSettingsHelpTasksLottery(page: Page, check: Check) {
   await openMemberHome(page)
@@ -57,4 +57,66 @@ export async function walkSettingsHelpTasksLottery(page: Page, check: Check) {
   await entry(page, 'history').tap()
   await expect(page).toHaveURL(/#\/pages\/luckey\/record\?/)
   await check('lottery period records')
+  await page.goBack()
+  await page.goBack()
+  await page.locator('.fw-tabbar:visible .fw-tab', { hasText: '任务' }).tap()
+  // back on the task hall: a joined task's book, its chapters and a chapter
+  await topPage(page).locator('.strip-tab', { hasText: '已加入' }).tap()
+  await topPage(page)
+    .locator('.pane[data-tab="1"] .card-button', { hasText: /^阅读$/ })
+    .first()
+    .tap()
+  await expect(page.locator('.reading-input')).toBeVisible()
+  await check('reading sheet')
+  await page.locator('.reading-input').fill('主人公的旅程很动人')
+  await page.locator('.reading-button', { hasText: '去阅读' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/novel\/info\?/)
+  await check('book')
+  await topPage(page).locator('.all').tap()
+  await expect(page).toHaveURL(/#\/pages\/novel\/catalog\?/)
+  await check('chapters')
+  await topPage(page).locator('.chapter').first().tap()
+  await expect(page).toHaveURL(/#\/pages\/novel\/catalogInfo\?/)
+  await check('chapter')
+}
+
+/**
+ * From the sign-in page: the goods search and its results, a goods list, the timed challenges with the enrolment
+ * sheet, my challenge and its rules. Needs a member who can enrol (scenario "challenger").
+ */
+export async function walkSearchGoodsChallenges(page: Page, check: Check) {
+  await signIn(page)
+  await topPage(page).locator('.search-entry').tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/search$/)
+  await expect(topPage(page).locator('.nine .goods-card').first()).toBeVisible()
+  await check('search')
+  const field = topPage(page).locator('.keyword-search input')
+  await field.fill('女装')
+  await field.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/shop\/search_detail\?tkl=/)
+  await expect(topPage(page).locator('.goods-card').first()).toBeVisible()
+  await check('search results')
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await topPage(page).locator('.kind').first().tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/goods\?/)
+  await expect(topPage(page).locator('.goods-card').first()).toBeVisible()
+  await check('goods list')
+  await page.goBack()
+
+  await topPage(page).locator('.pane-scroll[data-tab="0"] .banner').tap()
+  await expect(page).toHaveURL(/#\/pages\/activity\/index$/)
+  await check('challenges')
+  await topPage(page).locator('.challenge-card, .card').first().locator('.action').tap()
+  await expect(topPage(page).locator('.join-box')).toBeVisible()
+  await check('enrolment')
+  await topPage(page).locator('.join-box').getByText('确定', { exact: true }).tap()
+  await expect(topPage(page).locator('.header-link')).toHaveText('我的挑战')
+  await topPage(page).locator('.header-link').tap()
+  await expect(page).toHaveURL(/#\/pages\/activity\/detail$/)
+  await check('my challenge')
+  await topPage(page).locator('.challenge-card .rules-link').tap()
+  await expect(page.locator('.challenge-rules .title')).toHaveText('规则说明')
+  await check('challenge rules')
 }
