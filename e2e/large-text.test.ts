@@ -1,18 +1,8 @@
 // The phone's text at 130 %, as Android's web view draws it: text boxes grow with their text, so clamps show whole
 // lines and no text is cut or runs out of its button.
 import type { Locator, Page } from '@playwright/test'
-import {
-  emulateTextZoom,
-  expect,
-  expectNoLoading,
-  openMemberHome,
-  reset,
-  signIn,
-  test,
-  textFaults,
-  topPage,
-} from './helpers'
-import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery } from './walks'
+import { emulateTextZoom, expect, expectNoLoading, reset, signIn, test, textFaults, topPage } from './helpers'
+import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery, walkWithdrawalTeamDraw } from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 test.beforeEach(async ({ page }) => emulateTextZoom(page, 1.3))
@@ -148,16 +138,6 @@ test('the main screens: no line cut, no button text out of its button or off its
   expect(found).toEqual({})
 })
 
-test('the withdrawal button holds its text in its middle', async ({ page, request }) => {
-  await reset(request, 'verified')
-  await openMemberHome(page)
-  await entry(page, 'withdraw').tap()
-  await expect(page).toHaveURL(/#\/pages\/user\/withdraw$/)
-  const found: Record<string, string[]> = {}
-  await sweep(page, found, 'withdraw')
-  expect(found).toEqual({})
-})
-
 test('the task hall: the newcomer button holds its text, and the strip draws its underline below the tab text', async ({
   page,
   request,
@@ -202,5 +182,15 @@ test('the goods search and a goods list, the timed challenges and my challenge',
   await reset(request, 'challenger')
   const found: Record<string, string[]> = {}
   await walkSearchGoodsChallenges(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test('the withdrawal and its records, the shell team, and a drawn lottery period', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'verified')
+  const found: Record<string, string[]> = {}
+  await walkWithdrawalTeamDraw(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })

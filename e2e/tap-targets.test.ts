@@ -1,7 +1,7 @@
 // Every control of the pages a member reaches takes a tap on at least 24x24 px, at 360x640.
 import type { Page } from '@playwright/test'
 import { expect, expectNoLoading, openMemberHome, reset, smallTapTargets, test, topPage } from './helpers'
-import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery } from './walks'
+import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery, walkWithdrawalTeamDraw } from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -128,5 +128,15 @@ test('the goods search and a goods list, the timed challenges and my challenge',
   await reset(request, 'challenger')
   const found: Record<string, string[]> = {}
   await walkSearchGoodsChallenges(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test('the withdrawal and its records, the shell team, and a drawn lottery period', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'verified')
+  const found: Record<string, string[]> = {}
+  await walkWithdrawalTeamDraw(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })

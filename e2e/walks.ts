@@ -120,3 +120,38 @@ export async function walkSearchGoodsChallenges(page: Page, check: Check) {
   await expect(page.locator('.challenge-rules .title')).toHaveText('规则说明')
   await check('challenge rules')
 }
+
+/**
+ * From the sign-in page: the withdrawal and its records, the shell team, a drawn lottery period with its
+ * calculation and the member's numbers. Needs a verified member (scenario "verified").
+ */
+export async function walkWithdrawalTeamDraw(page: Page, check: Check) {
+  await openMemberHome(page)
+  await entry(page, 'withdraw').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/withdraw$/)
+  await check('withdrawal')
+  await topPage(page).locator('.fw-titlebar-button', { hasText: '提现记录' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/withdraw_list$/)
+  await expect(entry(page, 'record').first()).toBeVisible()
+  await check('withdrawal records')
+  await page.goBack()
+  await page.goBack()
+  await entry(page, '我的团队').tap()
+  await entry(page, 'voror-team').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/my_team_voror$/)
+  await check('shell team')
+  await page.goBack()
+  await page.goBack()
+
+  await page.locator('.fw-tabbar:visible .fw-tab', { hasText: '抽奖' }).tap()
+  await entry(page, 'strip-card').filter({ hasText: '已揭晓' }).first().tap()
+  await expect(page).toHaveURL(/#\/pages\/luckey\/detail\?/)
+  await check('drawn period')
+  await entry(page, 'calc').tap()
+  await expect(page).toHaveURL(/#\/pages\/luckey\/result\?/)
+  await check('calculation')
+  await page.goBack()
+  await entry(page, 'my-numbers').tap()
+  await expect(page).toHaveURL(/#\/pages\/luckey\/my_numbers\?/)
+  await check('my numbers')
+}
