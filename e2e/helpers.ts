@@ -379,14 +379,15 @@ export async function textFaults(scope: Locator): Promise<string[]> {
  * Controls on the top page (and any dialog over it) whose hit area is under 24x24 px: what a finger at that spot
  * reaches, measured through the element the browser finds at each point (so a padding or a pseudo-element counts),
  * across the control's middle both ways. A control is anything that takes a tap: buttons, links, form fields, an
- * element with a click or touch handler or a button role. Each entry names the control and its hit size.
+ * element with a click listener or a button role. Each entry names the control and its hit size.
  */
 export async function smallTapTargets(page: Page, min = 24): Promise<string[]> {
   return page.evaluate((min) => {
     type Handlers = Record<string, unknown>
     const takesTap = (el: Element) => {
-      // a field's label only leads to its field, which is the target
-      if (el.matches('label')) return false
+      // a field's label only leads to its field, which is the target; rich text hands taps on to its links and
+      // pictures, which are the targets
+      if (el.matches('label, .fw-rich-text')) return false
       if (el.matches('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"]'))
         return true
       // Vue keeps an element's listeners under a symbol described "_vei"
@@ -394,7 +395,8 @@ export async function smallTapTargets(page: Page, min = 24): Promise<string[]> {
       const handlers = key && ((el as unknown as Record<symbol, Handlers>)[key] as Handlers | undefined)
       if (
         handlers &&
-        Object.entries(handlers).some(([k, v]) => /^on(click|tap|touchstart|touchend)/i.test(k) && v)
+        // touch listeners alone follow a gesture (a pull, a drag), not a tap
+        Object.entries(handlers).some(([k, v]) => /^on(click|tap)/i.test(k) && v)
       )
         return true
       return typeof (el as HTMLElement).onclick === 'function'

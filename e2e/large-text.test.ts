@@ -2,7 +2,12 @@
 // lines and no text is cut or runs out of its button.
 import type { Locator, Page } from '@playwright/test'
 import { emulateTextZoom, expect, expectNoLoading, reset, signIn, test, textFaults, topPage } from './helpers'
-import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery, walkWithdrawalTeamDraw } from './walks'
+import {
+  walkAnnouncementCoursesProgress,
+  walkSearchGoodsChallenges,
+  walkSettingsHelpTasksLottery,
+  walkWithdrawalTeamDraw,
+} from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 test.beforeEach(async ({ page }) => emulateTextZoom(page, 1.3))
@@ -192,5 +197,15 @@ test('the withdrawal and its records, the shell team, and a drawn lottery period
   await reset(request, 'verified')
   const found: Record<string, string[]> = {}
   await walkWithdrawalTeamDraw(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test("the announcement, the courses, a task's progress and the pages only a link opens", async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'courses')
+  const found: Record<string, string[]> = {}
+  await walkAnnouncementCoursesProgress(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })

@@ -1,7 +1,12 @@
 // Every control of the pages a member reaches takes a tap on at least 24x24 px, at 360x640.
 import type { Page } from '@playwright/test'
 import { expect, expectNoLoading, openMemberHome, reset, smallTapTargets, test, topPage } from './helpers'
-import { walkSearchGoodsChallenges, walkSettingsHelpTasksLottery, walkWithdrawalTeamDraw } from './walks'
+import {
+  walkAnnouncementCoursesProgress,
+  walkSearchGoodsChallenges,
+  walkSettingsHelpTasksLottery,
+  walkWithdrawalTeamDraw,
+} from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -138,5 +143,15 @@ test('the withdrawal and its records, the shell team, and a drawn lottery period
   await reset(request, 'verified')
   const found: Record<string, string[]> = {}
   await walkWithdrawalTeamDraw(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test("the announcement, the courses, a task's progress and the pages only a link opens", async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'courses')
+  const found: Record<string, string[]> = {}
+  await walkAnnouncementCoursesProgress(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })

@@ -1,6 +1,6 @@
 // Roads through the app that the sweeps (tap targets, large text) take: each step calls `check` with a name.
 import type { Page } from '@playwright/test'
-import { expect, openMemberHome, signIn, topPage } from './helpers'
+import { expect, openByHook, openMemberHome, signIn, topPage } from './helpers'
 
 export type Check = (name: string) => Promise<void>
 
@@ -154,4 +154,42 @@ export async function walkWithdrawalTeamDraw(page: Page, check: Check) {
   await entry(page, 'my-numbers').tap()
   await expect(page).toHaveURL(/#\/pages\/luckey\/my_numbers\?/)
   await check('my numbers')
+}
+
+/**
+ * From the sign-in page: the announcement over the shop, the courses it leads to and a course, a joined task's
+ * progress, then the pages no control leads to, opened by the development hook. Scenario "courses".
+ */
+export async function walkAnnouncementCoursesProgress(page: Page, check: Check) {
+  await signIn(page)
+  const notice = page.locator('.announcement-popup')
+  await expect(notice).toContainText('学堂开课啦')
+  await check('announcement')
+  await notice.getByText('查看详情').tap()
+  await expect(page).toHaveURL(/#\/pages\/course\/course$/)
+  await expect(topPage(page).locator('.course-card').first()).toBeVisible()
+  await check('courses')
+  await topPage(page).locator('.course-card').first().tap()
+  await expect(page).toHaveURL(/#\/pages\/course\/courseDetail$/)
+  await check('course')
+  await page.goBack()
+  await page.goBack()
+
+  await page.locator('.fw-tabbar:visible .fw-tab', { hasText: '任务' }).tap()
+  await topPage(page).locator('.tile', { hasText: '签到' }).tap()
+  await topPage(page).locator('.pane[data-tab="1"] .card .cover').first().tap()
+  await expect(page).toHaveURL(/#\/pages\/home\/record_detail_list\?/)
+  await check('task progress')
+
+  for (const url of [
+    '/pages/home/index_activity',
+    '/pages/user/paibi_history',
+    '/pages/user/group',
+    '/pages/user/safe',
+    '/pages/user/pay_setting',
+    '/pages/user/personal_info',
+  ]) {
+    await openByHook(page, url)
+    await check(url.slice(1))
+  }
 }
