@@ -343,10 +343,17 @@ export async function textFaults(scope: Locator): Promise<string[]> {
         if (button) {
           const box = button.getBoundingClientRect()
           const cs = getComputedStyle(button)
+          // a line that ends in an ellipsis is cut on purpose across, never down
+          let ellipsis = false
+          for (let el: Element | null = parent; el && el !== button.parentElement; el = el.parentElement)
+            if (
+              getComputedStyle(el).textOverflow === 'ellipsis' &&
+              getComputedStyle(el).overflowX !== 'visible'
+            )
+              ellipsis = true
           const out = rects.some(
             (r) =>
-              r.left < box.left - 1 ||
-              r.right > box.right + 1 ||
+              (!ellipsis && (r.left < box.left - 1 || r.right > box.right + 1)) ||
               r.top < box.top - 1 ||
               r.bottom > box.bottom + 1,
           )

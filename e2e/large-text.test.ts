@@ -9,7 +9,8 @@ import {
   walkWithdrawalTeamDraw,
 } from './walks'
 
-test.use({ viewport: { width: 360, height: 640 } })
+// the narrowest phone the app is laid out for: the most wrapping
+test.use({ viewport: { width: 320, height: 568 } })
 test.beforeEach(async ({ page }) => emulateTextZoom(page, 1.3))
 
 /** The card titles' height in lines, and whether the shop name starts below the title. */
