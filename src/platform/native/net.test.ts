@@ -1,12 +1,14 @@
+import type { HttpResponse } from '@capacitor/core'
 import { describe, expect, it, vi } from 'vitest'
 import { createNet, bundleIdOf } from './net'
 import { createRuntime } from './runtime'
 import { createFileRegistry } from '../web/files'
 
 const bundles = (ids: string[] = []) => ({
-  getBundles: vi.fn(async () => ({ bundleIds: ids })),
+  getDownloadedBundles: vi.fn(async () => ({ bundleIds: ids })),
   downloadBundle: vi.fn(async (_o: { url: string; bundleId: string }) => {}),
 })
+const noneRefused = { refused: async () => false }
 
 describe('native requests', () => {
   it.each([
@@ -37,7 +39,7 @@ describe('native requests', () => {
         url,
       })),
     }
-    const net = createNet(http, bundles(), createFileRegistry(), true)
+    const net = createNet(http, bundles(), noneRefused, createFileRegistry(), true)
     const reply = await net.request({ ...req, timeout: 10000 })
     expect(http.request).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -55,7 +57,7 @@ describe('native requests', () => {
 
   it('keeps a body that is not JSON as text and fails with an Error when no reply came', async () => {
     const http = { request: vi.fn(async () => ({ status: 502, headers: {}, data: 'Bad gateway', url: '' })) }
-    const net = createNet(http, bundles(), createFileRegistry(), true)
+    const net = createNet(http, bundles(), noneRefused, createFileRegistry(), true)
     await expect(net.request({ url: 'https://h/a', method: 'GET', timeout: 10 })).resolves.toMatchObject({
       statusCode: 502,
       data: 'Bad gateway',
@@ -65,6 +67,32 @@ describe('native requests', () => {
       'request:fail The Internet connection appears to be offline.',
     )
   })
+  it('gives the whole request one time limit, however the phone splits it into connecting and reading', async () => {
+    vi.useFakeTimers()
+    try {
+      // connecting and reading each stay under their own limit, together they pass it
+      const http = {
+        request: vi.fn(
+          () =>
+            new Promise<HttpResponse>((resolve) =>
+              setTimeout(() => resolve({ status: 200, headers: {}, data: '{"code":0}', url: '' }), 19000),
+            ),
+        ),
+      }
+      const net = createNet(http, bundles(), noneRefused, createFileRegistry(), true)
+      const reply = net.request({ url: 'https://h/a', method: 'GET', timeout: 10000 })
+      const outcome = expect(reply).rejects.toThrow('request:fail timeout')
+      await vi.advanceTimersByTimeAsync(9999)
+      let settled = false
+      void reply.catch(() => (settled = true))
+      await Promise.resolve()
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await outcome
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('update packages', () => {
@@ -72,7 +100,7 @@ describe('update packages', () => {
 
   it('are fetched once as a bundle, installed for the next start and started by the restart', async () => {
     const live = bundles(['1.0.3'])
-    const net = createNet(http, live, createFileRegistry(), true)
+    const net = createNet(http, live, noneRefused, createFileRegistry(), true)
     const fresh = await net.download('https://h/voror/wgt/1.0.4.wgt', 10000)
     expect(live.downloadBundle).toHaveBeenCalledWith({
       url: 'https://h/voror/wgt/1.0.4.wgt',
@@ -92,6 +120,7 @@ describe('update packages', () => {
       browser: { open: vi.fn() },
       launcher: { openUrl: vi.fn() },
       live: plugin,
+      updates: { installing: vi.fn(async () => {}) },
     })
     await runtime.install(fresh.tempFilePath)
     expect(plugin.setNextBundle).toHaveBeenCalledWith({ bundleId: '1.0.4' })
@@ -105,13 +134,13 @@ describe('update packages', () => {
     const live = bundles()
     live.downloadBundle.mockRejectedValueOnce(new Error('HTTP 404'))
     await expect(
-      createNet(http, live, createFileRegistry(), true).download('https://h/wgt/x.wgt', 10),
+      createNet(http, live, noneRefused, createFileRegistry(), true).download('https://h/wgt/x.wgt', 10),
     ).rejects.toThrow('downloadFile:fail HTTP 404')
     await expect(
-      createNet(http, live, createFileRegistry(), true).download('http://h/wgt/x.wgt', 10),
+      createNet(http, live, noneRefused, createFileRegistry(), true).download('http://h/wgt/x.wgt', 10),
     ).rejects.toThrow('not an https address')
     await expect(
-      createNet(http, live, createFileRegistry(), false).download('http://h/wgt/x.wgt', 10),
+      createNet(http, live, noneRefused, createFileRegistry(), false).download('http://h/wgt/x.wgt', 10),
     ).resolves.toEqual({
       statusCode: 200,
       tempFilePath: 'bundle:x',

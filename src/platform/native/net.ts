@@ -5,6 +5,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update'
 import type { DownloadReply, Net, NetReply, NetRequest } from '../types'
 import type { FileRegistry } from '../web/files'
+import type { Updates } from './updates'
 import { createNet as createWebNet, queryString, withQuery } from '../web/net'
 
 export interface NativeHttp {
@@ -25,6 +26,22 @@ const parseBody = (data: unknown): unknown => {
   }
 }
 
+/**
+ * One limit for a whole native request: the phone's stack times connecting and reading apart, so a request
+ * could take twice its limit. A reply after the limit is dropped.
+ */
+export async function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), ms)
+  })
+  try {
+    return await Promise.race([work, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** a bundle id from the package's file name, e.g. "wgt/1.0.4.wgt" -> "1.0.4" */
 export function bundleIdOf(url: string): string {
   const name = url.split(/[?#]/)[0].split('/').pop() ?? ''
@@ -34,7 +51,8 @@ export function bundleIdOf(url: string): string {
 
 export function createNet(
   http: NativeHttp,
-  live: Pick<LiveUpdatePlugin, 'downloadBundle' | 'getBundles'>,
+  live: Pick<LiveUpdatePlugin, 'downloadBundle' | 'getDownloadedBundles'>,
+  updates: Pick<Updates, 'refused'>,
   files: FileRegistry,
   /** production builds take packages over https only: they become the app's code */
   httpsOnly: boolean,
@@ -55,15 +73,18 @@ export function createNet(
       }
       let res: HttpResponse
       try {
-        res = await http.request({
-          url,
-          method: req.method,
-          headers,
-          data,
-          connectTimeout: req.timeout,
-          readTimeout: req.timeout,
-          responseType: 'text',
-        })
+        res = await withTimeLimit(
+          http.request({
+            url,
+            method: req.method,
+            headers,
+            data,
+            connectTimeout: req.timeout,
+            readTimeout: req.timeout,
+            responseType: 'text',
+          }),
+          req.timeout,
+        )
       } catch (e) {
         throw new Error(`request:fail ${errText(e)}`, { cause: e })
       }
@@ -76,8 +97,9 @@ export function createNet(
       if (httpsOnly && !/^https:\/\//i.test(url)) throw new Error('downloadFile:fail not an https address')
       const bundleId = bundleIdOf(url)
       try {
+        if (await updates.refused(bundleId)) throw new Error(`package ${bundleId} did not start before`)
         // a package fetched before (its install was refused or the app stopped) is not fetched again
-        const { bundleIds } = await live.getBundles()
+        const { bundleIds } = await live.getDownloadedBundles()
         if (!bundleIds.includes(bundleId)) await live.downloadBundle({ url, bundleId })
       } catch (e) {
         throw new Error(`downloadFile:fail ${errText(e)}`, { cause: e })

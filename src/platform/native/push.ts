@@ -31,12 +31,15 @@ export function createPush(
     registerForRemote() {
       if (registered) return
       registered = true
-      void push.addListener('registration', (t) => {
-        token = t.value
-        log('push registered')
-      })
-      void push.addListener('registrationError', (e) => logError('push registration failed', e))
-      push.register().catch((e: unknown) => logError('push registration failed', e))
+      // the token event must be heard before the system is asked: register only once both listeners are in
+      void (async () => {
+        await push.addListener('registration', (t) => {
+          token = t.value
+          log('push registered')
+        })
+        await push.addListener('registrationError', (e) => logError('push registration failed', e))
+        await push.register()
+      })().catch((e: unknown) => logError('push registration failed', e))
     },
     on<K extends keyof PushListeners>(kind: K, fn: PushListeners[K]) {
       const done =
