@@ -5,6 +5,7 @@ import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update'
 import type { Runtime } from '../types'
 import { isWebAddress } from '../web/runtime'
 import { BUNDLE_PREFIX } from './net'
+import type { Updates } from './updates'
 import { log, logError } from '@/utils/log'
 // compiled into each package, so an installed package reports its own version
 import { version } from '../../../package.json'
@@ -15,9 +16,10 @@ export interface RuntimeDeps {
   browser: Pick<BrowserPlugin, 'open'>
   launcher: Pick<AppLauncherPlugin, 'openUrl'>
   live: Pick<LiveUpdatePlugin, 'setNextBundle' | 'reload'>
+  updates: Pick<Updates, 'installing'>
 }
 
-export function createRuntime({ nativeVersion, browser, launcher, live }: RuntimeDeps): Runtime {
+export function createRuntime({ nativeVersion, browser, launcher, live, updates }: RuntimeDeps): Runtime {
   return {
     nativeVersion: () => nativeVersion,
     getProperties: async () => ({ version }),
@@ -28,8 +30,11 @@ export function createRuntime({ nativeVersion, browser, launcher, live }: Runtim
     async install(tempFilePath) {
       if (!tempFilePath.startsWith(BUNDLE_PREFIX))
         throw new Error(`install:fail not a package: ${tempFilePath}`)
-      // the package starts at the next reload; a package that does not start is rolled back by the plugin
-      await live.setNextBundle({ bundleId: tempFilePath.slice(BUNDLE_PREFIX.length) })
+      // the package starts at the next reload; a package that does not start is rolled back by the plugin, and
+      // the next start finds out and refuses it from then on
+      const bundleId = tempFilePath.slice(BUNDLE_PREFIX.length)
+      await updates.installing(bundleId)
+      await live.setNextBundle({ bundleId })
     },
     restart() {
       live.reload().catch((e: unknown) => logError('restart failed', e))
