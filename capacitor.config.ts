@@ -12,6 +12,13 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'force',
   },
   plugins: {
+    SplashScreen: {
+      // the splash covers the start until the first screen is up: the app hides it (platform.system.hideSplash)
+      launchAutoHide: false,
+      launchFadeOutDuration: 200,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
     LiveUpdate: {
       // a package that does not report itself started within this time is rolled back at the next start
       readyTimeout: 10000,

@@ -1,6 +1,7 @@
 // The phone projects as committed: every native plugin the app depends on is wired into both, on the Capacitor 7
 // line; the settings the pages need are there; and Capacitor stays inside the native platform layer, which the
 // browser's first bundle never imports.
+import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -48,9 +49,6 @@ describe('phone projects', () => {
   })
 
   it.each([
-    ['android/app/src/main/AndroidManifest.xml', 'android.permission.CAMERA'],
-    ['android/app/src/main/AndroidManifest.xml', 'android.permission.READ_MEDIA_IMAGES'],
-    ['android/app/src/main/AndroidManifest.xml', 'android.permission.POST_NOTIFICATIONS'],
     ['android/app/src/main/AndroidManifest.xml', '<package android:name="com.eg.android.AlipayGphone" />'],
     ['android/app/src/main/AndroidManifest.xml', '<data android:scheme="alipays" />'],
     [
@@ -66,9 +64,62 @@ describe('phone projects', () => {
     ['ios/App/App/App.entitlements', '<key>aps-environment</key>'],
   ])('%s has %s', (file, setting) => expect(read(file)).toContain(setting))
 
-  it('the shell config names the app and takes the production build', async () => {
+  it('Android asks only for what the app uses, and no plugin adds a photo-library permission', () => {
+    const permissions = (xml: string) =>
+      [...xml.matchAll(/<uses-permission\s+([^>]*?)\/?>/g)].map(([, attrs]) => {
+        const name = /android:name="android\.permission\.(\w+)"/.exec(attrs)?.[1]
+        const max = /android:maxSdkVersion="(\d+)"/.exec(attrs)?.[1]
+        return max ? `${name} up to ${max}` : name
+      })
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    expect(permissions(manifest).sort()).toEqual([
+      // photos for the pictures the member uploads (the gallery comes through the system's picker)
+      'CAMERA',
+      'INTERNET',
+      // notifications and the badge
+      'POST_NOTIFICATIONS',
+      // the file plugin's shared storage, for saving into Pictures on Android 10 and older
+      'READ_EXTERNAL_STORAGE up to 29',
+      'WRITE_EXTERNAL_STORAGE up to 29',
+    ])
+    expect(manifest).toContain('android:requestLegacyExternalStorage="true"')
+    const merged = plugins.flatMap((p) => {
+      try {
+        return permissions(read(`node_modules/${p.name}/android/src/main/AndroidManifest.xml`))
+      } catch {
+        return []
+      }
+    })
+    expect(merged.filter((p) => /^READ_MEDIA_/.test(p ?? ''))).toEqual([])
+  })
+
+  it('the shell config names the app, takes the production build and keeps the splash up for the app', async () => {
     const { default: config } = await import('../capacitor.config')
-    expect(config).toMatchObject({ appId: 'com.tamsel.member', appName: 'Tamsel', webDir: 'dist' })
+    expect(config).toMatchObject({
+      appId: 'com.tamsel.member',
+      appName: 'Tamsel',
+      webDir: 'dist',
+      plugins: { SplashScreen: { launchAutoHide: false } },
+    })
+  })
+
+  it.each([
+    { what: 'no server', host: undefined, says: 'no server named' },
+    { what: "the shell's own address", host: 'localhost', says: '"localhost" is the phone\'s own address' },
+    { what: 'an address in place of a host', host: 'https://api.example.com/', says: 'is not a host name' },
+  ])('a phone build for $what stops before building, saying why', ({ host, says }) => {
+    const env: Record<string, string | undefined> = { ...process.env, HOST: host }
+    if (host === undefined) delete env.HOST
+    const run = spawnSync(process.execPath, ['scripts/cap-sync.mjs'], { cwd: ROOT, env, encoding: 'utf8' })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain(says)
+    expect(run.stderr).toContain('HOST=<api host> npm run cap:sync')
+  })
+
+  it('the test run syncs the phones for an explicit test host', () => {
+    const pkgScripts = JSON.parse(read('package.json')).scripts as Record<string, string>
+    expect(pkgScripts['cap:sync']).toBe('node scripts/cap-sync.mjs')
+    expect(pkgScripts.test).toMatch(/\bHOST=[\w.-]+\.test npm run cap:sync\b/)
   })
 })
 

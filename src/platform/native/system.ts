@@ -1,9 +1,11 @@
 // What the phone tells of itself. Where the page runs under the status bar (iOS) the page makes room for it;
 // where the shell keeps the page below it (Android) the page draws no status bar of its own.
 import type { DevicePlugin } from '@capacitor/device'
+import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import type { StatusBarPlugin } from '@capacitor/status-bar'
 import type { System, SystemInfo } from '../types'
 import { createSystem as createWebSystem } from '../web/system'
+import { logError } from '@/utils/log'
 
 function safeArea(): { top: number; bottom: number } {
   const probe = document.createElement('div')
@@ -25,6 +27,7 @@ export function createSystem(
   platformName: string,
   device: Pick<DevicePlugin, 'getInfo'>,
   statusBar: Pick<StatusBarPlugin, 'getInfo'>,
+  splash: Pick<SplashScreenPlugin, 'hide'>,
 ): System {
   const web = createWebSystem()
   return {
@@ -41,6 +44,8 @@ export function createSystem(
       }
     },
     hideKeyboard: web.hideKeyboard,
-    hideSplash: web.hideSplash,
+    hideSplash() {
+      splash.hide().catch((e: unknown) => logError('splash screen not hidden', e))
+    },
   }
 }
