@@ -20,6 +20,25 @@ export const onNavigationBarSearchInputChanged = (fn: (e: { text: string }) => u
 export const onNavigationBarSearchInputConfirmed = (fn: (e: { text: string }) => unknown): void =>
   register('searchConfirmed', fn)
 
+const pickers = new WeakMap<PageContext, number>()
+
+/**
+ * A name for a component of a page that stays the same when the page is opened again, even after a restart of
+ * the app: the page's route and query, and the component's place among those of its page that asked (in the
+ * order they were set up). Called from a component's setup; '' outside a page.
+ */
+export function pagePlaceName(): string {
+  const ctx = callerPage()
+  if (!ctx) return ''
+  const n = pickers.get(ctx) ?? 0
+  pickers.set(ctx, n + 1)
+  const query = Object.keys(ctx.query)
+    .sort()
+    .map((k) => `${k}=${ctx.query[k]}`)
+    .join('&')
+  return `${ctx.route}?${query}#${n}`
+}
+
 /** The calling page, or the page on top when the call comes from a tap or a late reply. */
 function target(): PageContext | undefined {
   return callerPage() ?? topPage.value?.ctx

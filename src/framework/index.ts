@@ -47,6 +47,7 @@ export {
   setNavigationBarTitle,
   pageScrollTo,
   measure,
+  pagePlaceName,
 } from './events'
 export {
   showToast,

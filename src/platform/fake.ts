@@ -1,5 +1,6 @@
 // In-memory platform for tests: a scripted server, storage in a Map, and a record of every call.
 import type {
+  RestoredPick,
   ChooseImageOptions,
   NetReply,
   NetRequest,
@@ -104,6 +105,8 @@ export interface FakePlatform extends Platform {
   setVisible(visible: boolean): void
   /** simulate the phone's network coming back */
   setOnline(): void
+  /** a pick that came after the phone ended and restarted the app, for `asker` */
+  restorePick(asker: string, pick: RestoredPick): void
 }
 
 export function createFakePlatform(opts: { platform?: string; system?: string } = {}): FakePlatform {
@@ -112,6 +115,15 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
   const storageMap = new Map<string, unknown>()
   const visibility: ((v: boolean) => void)[] = []
   const online: (() => void)[] = []
+  const restored = new Map<string, RestoredPick>()
+  const restoreWaiting = new Map<string, (pick: RestoredPick) => void>()
+  const deliverRestored = (asker: string): void => {
+    const pick = restored.get(asker)
+    const fn = restoreWaiting.get(asker)
+    if (!pick || !fn) return
+    restored.delete(asker)
+    fn(pick)
+  }
   const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
 
   const pathOf = (url: string): string => {
@@ -342,6 +354,13 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
         if (p instanceof Error) throw p
         return p.slice(0, opts.count)
       },
+      onRestored(asker, fn) {
+        restoreWaiting.set(asker, fn)
+        deliverRestored(asker)
+        return () => {
+          if (restoreWaiting.get(asker) === fn) restoreWaiting.delete(asker)
+        }
+      },
       previewImage(o) {
         fake.previews.push({ urls: o.urls, current: o.current, loop: o.loop })
         // the real viewer shows nothing for no pictures
@@ -395,6 +414,10 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
     lifecycle: {
       onVisibility: (fn) => void visibility.push(fn),
       onOnline: (fn) => void online.push(fn),
+    },
+    restorePick(asker, pick) {
+      restored.set(asker, pick)
+      deliverRestored(asker)
     },
     setVisible(v) {
       for (const fn of visibility) fn(v)

@@ -157,11 +157,22 @@ export interface ChooseImageOptions {
   count: number
   sizeType: ('original' | 'compressed')[]
   sourceType: ('album' | 'camera')[]
+  /**
+   * who asks, in words that stay the same over a restart of the app: a phone may end the app while its camera
+   * is open, and the picture then comes after the restart to whoever registered for it under this name
+   */
+  asker?: string
 }
+
+/** a pick that came after the app was ended and started again: its pictures, or word that they were lost */
+export type RestoredPick = { files: PickedFile[] } | { lost: true }
 
 export interface Media {
   /** rejects when the member cancels */
   chooseImage(opts: ChooseImageOptions): Promise<PickedFile[]>
+  /** hands `fn` the pick that came after a restart for `asker`, once (at once if it is already here); returns the
+   * unregistration */
+  onRestored(asker: string, fn: (pick: RestoredPick) => void): () => void
   /** `loop`: moving on from the last picture shows the first, and back from the first the last */
   previewImage(opts: {
     urls: string[]

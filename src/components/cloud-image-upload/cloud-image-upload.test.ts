@@ -9,6 +9,7 @@ import { startApp } from '../../../test/harness'
 import CloudImageUpload, { type UpImgConfig, type UploadPicture } from './cloud-image-upload.vue'
 import CloudAvatarUpload from './cloud-avatar-upload.vue'
 import { resetConfig } from './qiniuUploader'
+import { RESTORED_LOST_TEXT } from '@/composables/useRestoredPick'
 
 type Grid = InstanceType<typeof CloudImageUpload>
 
@@ -88,7 +89,7 @@ describe('picture grid with one picture', () => {
     expect(g.addTile()!.textContent).toContain('上传照片')
     await g.pick([file(1)])
     expect(g.addTile()).toBeNull()
-    expect(g.fake.picks[0]).toEqual({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(g.fake.picks[0]).toEqual({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'], asker: 'pages/test/grid?#0' })
     const up = g.fake.uploads[0]
     expect(up.req.formData).toEqual({ token: 'up-token', key: KEY })
     expect(g.masks()).toEqual(['0%'])
@@ -275,6 +276,49 @@ describe('picture grid and its page', () => {
     up.respond(200, { key: KEY })
     await g.app.flush()
     expect(events).toEqual([])
+  })
+
+  it('a camera picture that came after the phone restarted the app reaches the grid that asked, or is told lost', async () => {
+    const Two = defineComponent({
+      setup: () => () =>
+        h('div', [
+          h('div', { class: 'first' }, [h(CloudImageUpload, { upImgConfig: config })]),
+          h('div', { class: 'second' }, [
+            h(CloudImageUpload, { upImgConfig: config, onOnUpImg: (list: UploadPicture[]) => events.push(['onUpImg', list]) }),
+          ]),
+        ]),
+    })
+    const run = async (fake: FakePlatform) => {
+      fake.reply('/qiniu/getUpToken', { code: 0, message: '', data: { uploadToken: 'up-token' } })
+      config = gridConfig()
+      const app = await startApp({ fake, entry: '/pages/test/two?kind=1', pages: [{ path: 'pages/test/two', component: Two }] })
+      const tiles = (which: string) => app.pageEl().querySelectorAll(`.${which} .cloud-grid__tile:not(.cloud-grid__add)`)
+      return { app, fake, tiles }
+    }
+    // the member opens the camera from the second grid; the phone ends the app meanwhile
+    const before = await run(signedIn())
+    before.fake.nextPick = new Error('cancel')
+    before.app.pageEl().querySelector<HTMLElement>('.second .cloud-grid__add')!.click()
+    await before.app.flush()
+    const asker = before.fake.picks[0].asker!
+
+    // after the restart the picture is there before the page is
+    const after = signedIn()
+    after.restorePick(asker, { files: [file(7)] })
+    const g = await run(after)
+    expect(g.tiles('first')).toHaveLength(0)
+    expect(g.tiles('second')).toHaveLength(1)
+    g.fake.uploads[0].respond(200, { key: KEY })
+    await g.app.flush()
+    expect(events).toEqual([
+      ['onUpImg', [{ path: 'blob:http://app/7', size: 100 * KB, upload_percent: 100, path_server: `http://pic.tamsel.test/${KEY}` }]],
+    ])
+
+    const lost = signedIn()
+    lost.restorePick(asker, { lost: true })
+    const l = await run(lost)
+    expect(l.tiles('second')).toHaveLength(0)
+    expect(toastHistory.at(-1)).toMatchObject({ title: RESTORED_LOST_TEXT })
   })
 
   it('the avatar grid is the same grid with 120 rpx tiles', async () => {

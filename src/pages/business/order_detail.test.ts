@@ -316,7 +316,12 @@ describe('order detail: the payment proof', () => {
 
   it('shows the picked picture with its progress, stores it and sends its address', async () => {
     const p = await picking()
-    expect(p.fake.picks[0]).toEqual({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(p.fake.picks[0]).toEqual({
+      count: 1,
+      sizeType: ['compressed'],
+      sourceType: ['album', 'camera'],
+      asker: 'pages/business/order_detail?_id=order-1#0',
+    })
     expect([p.proofImg(), p.text('percent')]).toEqual(['blob:proof', '0%'])
     const upload = p.upload!
     expect(upload.req.formData.key).toMatch(KEY)

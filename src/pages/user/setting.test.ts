@@ -112,7 +112,9 @@ describe('avatar change', () => {
     })
     vi.setSystemTime(new Date(2025, 0, 2, 13, 14, 15))
     await tap('avatar-row')
-    expect(fake.picks).toEqual([{ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }])
+    expect(fake.picks).toEqual([
+      { count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'], asker: 'pages/user/setting?#0' },
+    ])
     expect(fake.uploads).toHaveLength(1)
     const up = fake.uploads[0]
     expect(up.req.formData).toEqual({ token: 'up-1', key: '20250102131415_10001_avatar' })

@@ -12,6 +12,7 @@ import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { Share } from '@capacitor/share'
+import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import { Media } from '@capacitor-community/media'
 import { Badge } from '@capawesome/capacitor-badge'
@@ -37,28 +38,40 @@ import { createShare } from './share'
 import { loadStorage } from './storage'
 import { createSystem } from './system'
 import { createTaobao } from './taobao'
+import { createUpdates } from './updates'
 import { logError } from '@/utils/log'
 
 // the shell shows the page's own full-screen preview
 const previewOf = ({ previewImage, closePreview }: MediaService) => ({ previewImage, closePreview })
 
 export async function createNativePlatform(): Promise<Platform> {
+  try {
+    return await build()
+  } catch (e) {
+    // the splash waits for the first screen, which will not come: the start-up failure must be seen
+    await SplashScreen.hide().catch((err: unknown) => logError('splash screen not hidden', err))
+    throw e
+  }
+}
+
+async function build(): Promise<Platform> {
   const platformName = Capacitor.getPlatform()
   const [storage, info] = await Promise.all([loadStorage(Preferences), App.getInfo()])
   // this package started: the live-update plugin keeps it instead of rolling back to the one before
-  LiveUpdate.ready().catch((e: unknown) => logError('live update ready', e))
+  const updates = createUpdates(LiveUpdate, Filesystem)
   // picked pictures are addresses the page can fetch; uploads read them back through the registry
   const files = createFileRegistry()
   return {
-    net: createNet(CapacitorHttp, LiveUpdate, files, __APP_ENV__ === 'production'),
+    net: createNet(CapacitorHttp, LiveUpdate, updates, files, __APP_ENV__ === 'production'),
     socket: createSocket(),
     storage,
-    system: createSystem(platformName, Device, StatusBar),
+    system: createSystem(platformName, Device, StatusBar, SplashScreen),
     runtime: createRuntime({
       nativeVersion: info.version,
       browser: Browser,
       launcher: AppLauncher,
       live: LiveUpdate,
+      updates,
     }),
     device: createDevice(Device),
     push: createPush(PushNotifications, Badge),
@@ -70,11 +83,13 @@ export async function createNativePlatform(): Promise<Platform> {
       files: Filesystem,
       screenshot: Screenshot,
       gallery: Media,
+      app: App,
+      storage,
       ...previewOf(createWebMedia(files)),
     }),
     taobao: createTaobao(TaobaoTrade),
     alipay: createAlipay(AlipayPay, AppLauncher),
-    share: createShare(Share, Filesystem),
+    share: createShare(Share, CapacitorHttp, Filesystem),
     lifecycle: createLifecycle(App),
   }
 }

@@ -1,5 +1,7 @@
+import type { HttpOptions } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMedia, ALBUM_NAME } from './media'
+import type { RestoredListenerEvent } from '@capacitor/app'
+import { createMedia, ALBUM_NAME, PENDING_PICK_KEY } from './media'
 import { createShare } from './share'
 import { createAlipay } from './alipay'
 import { createTaobao } from './taobao'
@@ -22,48 +24,90 @@ afterEach(() => setLogSink(sink))
 
 type Perm = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited'
 
+/** the camera and file plugins as each phone answers; Android's screenshot is a bare path, iOS's a file address */
 function mediaWith(
   o: {
     camera?: Perm
     asked?: Perm
-    platformName?: string
-    albums?: { name: string; identifier: string }[]
+    platformName?: 'android' | 'ios'
+    storage?: Map<string, unknown>
   } = {},
 ) {
-  const albums = [...(o.albums ?? [])]
+  const platformName = o.platformName ?? 'android'
+  const root =
+    platformName === 'android'
+      ? '/data/user/0/com.tamsel.member'
+      : '/var/mobile/Containers/Data/Application/5E0B6A52-2F0C-4C0E-9D53-6B4B1C8A1F3E'
   const camera = {
     checkPermissions: vi.fn(async () => ({ camera: o.camera ?? 'granted', photos: 'granted' as Perm })),
     requestPermissions: vi.fn(async () => ({ camera: o.asked ?? 'granted', photos: 'granted' as Perm })),
     getPhoto: vi.fn(async (_o: object) => ({
       webPath: 'https://localhost/_capacitor_file_/p1.jpg',
-      path: 'file:///p1.jpg',
+      path: `file://${root}/cache/p1.jpg`,
       format: 'jpeg',
       saved: false,
     })),
     pickImages: vi.fn(async (_o: object) => ({
       photos: [
-        { webPath: 'https://localhost/_capacitor_file_/a.jpg', path: 'file:///a.jpg', format: 'jpeg' },
-        { webPath: 'https://localhost/_capacitor_file_/b.jpg', path: 'file:///b.jpg', format: 'jpeg' },
+        {
+          webPath: 'https://localhost/_capacitor_file_/a.jpg',
+          path: `file://${root}/cache/a.jpg`,
+          format: 'jpeg',
+        },
+        {
+          webPath: 'https://localhost/_capacitor_file_/b.jpg',
+          path: `file://${root}/cache/b.jpg`,
+          format: 'jpeg',
+        },
       ],
     })),
   }
   const gallery = {
-    getAlbums: vi.fn(async () => ({ albums: albums.map((a) => ({ ...a })) })),
-    createAlbum: vi.fn(
-      async ({ name }: { name: string }) => void albums.push({ name, identifier: `/Pictures/${name}` }),
-    ),
     savePhoto: vi.fn(async (_o: { path: string; albumIdentifier?: string }) => ({ filePath: 'x' })),
   }
+  const shot =
+    platformName === 'android' ? `${root}/cache/shot.jpg` : `file://${root}/Library/Caches/shot.jpg`
+  const files = {
+    stat: vi.fn(async ({ path }: { path: string }) => ({ size: path.length * 100 })),
+    readFile: vi.fn(async ({ path }: { path: string }) => {
+      // the file plugin reads a file by its address, not by a bare path
+      if (!path.startsWith('file://')) throw new Error('File does not exist.')
+      return { data: 'SHOT' }
+    }),
+    writeFile: vi.fn(async (w: { path: string; directory?: string; data: string }) => ({
+      uri: `file:///storage/emulated/0/${w.path}`,
+    })),
+  }
+  let restoredListener: ((e: RestoredListenerEvent) => void) | undefined
+  const app = {
+    addListener: vi.fn(async (name: string, fn: (e: RestoredListenerEvent) => void) => {
+      expect(name).toBe('appRestoredResult')
+      restoredListener = fn
+      return { remove: async () => {} }
+    }),
+  }
+  const kept = o.storage ?? new Map<string, unknown>()
+  const storage = {
+    get: <T>(k: string) => kept.get(k) as T | undefined,
+    set: (k: string, v: unknown) => void kept.set(k, v),
+    remove: (k: string) => void kept.delete(k),
+    clear: () => kept.clear(),
+    getAsync: async <T>(k: string) => kept.get(k) as T,
+    setAsync: async (k: string, v: unknown) => void kept.set(k, v),
+  }
   const media = createMedia({
-    platformName: o.platformName ?? 'android',
+    platformName,
     camera: camera as never,
-    files: { stat: vi.fn(async ({ path }: { path: string }) => ({ size: path.length * 100 })) } as never,
-    screenshot: { take: vi.fn(async () => ({ uri: 'file:///shot.png' })) },
+    files: files as never,
+    screenshot: { take: vi.fn(async () => ({ uri: shot })) },
     gallery: gallery as never,
+    app: app as never,
+    storage,
     previewImage: vi.fn(),
     closePreview: vi.fn(() => false),
   })
-  return { media, camera, gallery }
+  const restore = (e: RestoredListenerEvent) => restoredListener!(e)
+  return { media, camera, gallery, files, kept, restore, shot }
 }
 
 const pick = (
@@ -148,44 +192,156 @@ describe('native pictures', () => {
     await expect(media.chooseImage(pick(1, ['album']))).rejects.toThrow('Unable to process image')
   })
 
-  it.each([
-    { platformName: 'android', albums: [], created: true, albumIdentifier: `/Pictures/${ALBUM_NAME}` },
-    {
-      platformName: 'android',
-      albums: [{ name: ALBUM_NAME, identifier: 'own' }],
-      created: false,
-      albumIdentifier: 'own',
-    },
-    { platformName: 'ios', albums: [], created: false, albumIdentifier: undefined },
-  ])(
-    'saves the screen into the gallery on $platformName (albums: $albums.length)',
-    async ({ platformName, albums, created, albumIdentifier }) => {
-      const { media, gallery } = mediaWith({ platformName, albums })
-      await media.saveScreenToAlbum()
-      expect(gallery.createAlbum).toHaveBeenCalledTimes(created ? 1 : 0)
-      expect(gallery.savePhoto).toHaveBeenCalledWith({ path: 'file:///shot.png', albumIdentifier })
-    },
-  )
+  it("saves the screen where the phone's gallery shows it: Android's Pictures folder, the iOS photo library", async () => {
+    const android = mediaWith({ platformName: 'android' })
+    await android.media.saveScreenToAlbum()
+    expect(android.files.readFile).toHaveBeenCalledWith({ path: `file://${android.shot}` })
+    expect(android.files.writeFile).toHaveBeenCalledWith({
+      path: expect.stringMatching(new RegExp(`^Pictures/${ALBUM_NAME}/IMG_\\d{17}\\.jpg$`)),
+      data: 'SHOT',
+      directory: 'EXTERNAL_STORAGE',
+      recursive: true,
+    })
+    expect(android.gallery.savePhoto).not.toHaveBeenCalled()
+
+    const ios = mediaWith({ platformName: 'ios' })
+    await ios.media.saveScreenToAlbum()
+    expect(ios.gallery.savePhoto).toHaveBeenCalledWith({ path: ios.shot })
+    expect(ios.files.writeFile).not.toHaveBeenCalled()
+  })
 
   it('a refused gallery fails the save', async () => {
     const { media, gallery } = mediaWith({ platformName: 'ios' })
     gallery.savePhoto.mockRejectedValueOnce(new Error('Unable to access photos'))
     await expect(media.saveScreenToAlbum()).rejects.toThrow('Unable to access photos')
+    // an old Android asks for storage first, and the member may say no
+    const android = mediaWith({ platformName: 'android' })
+    android.files.writeFile.mockRejectedValueOnce(new Error('User denied storage permission'))
+    await expect(android.media.saveScreenToAlbum()).rejects.toThrow('User denied storage permission')
+  })
+})
+
+describe('a picture that comes after Android ended the app while its camera was open', () => {
+  const ASKER = 'pages/user/alipay_setting|0'
+  const photo = {
+    webPath: 'https://localhost/_capacitor_file_/data/user/0/com.tamsel.member/cache/JPEG_1.jpg',
+    path: 'file:///data/user/0/com.tamsel.member/cache/JPEG_1.jpg',
+    format: 'jpeg',
+    saved: false,
+  }
+
+  /** the first run opens the camera and is ended; the second starts from what the first kept */
+  async function restart() {
+    const kept = new Map<string, unknown>()
+    const first = mediaWith({ storage: kept })
+    first.camera.getPhoto.mockImplementationOnce(() => new Promise(() => {}))
+    void first.media.chooseImage({ ...pick(1, ['camera']), asker: ASKER })
+    await vi.waitFor(() => expect(first.camera.getPhoto).toHaveBeenCalled())
+    expect(kept.get(PENDING_PICK_KEY)).toBe(ASKER)
+    return mediaWith({ storage: kept })
+  }
+
+  it.each([
+    {
+      what: 'a photo from the camera',
+      event: { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo },
+      pick: { files: [{ path: photo.webPath, size: photo.path.length * 100 }] },
+    },
+    {
+      what: 'photos from the gallery',
+      event: {
+        pluginId: 'Camera',
+        methodName: 'pickImages',
+        success: true,
+        data: { photos: [photo, photo] },
+      },
+      pick: { files: [1, 2].map(() => ({ path: photo.webPath, size: photo.path.length * 100 })) },
+    },
+    {
+      what: 'a failed capture',
+      event: {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: false,
+        error: { message: 'Unable to process image' },
+      },
+      pick: { lost: true },
+    },
+  ])('$what reaches whoever asked, once, when they are back', async ({ event, pick: expected }) => {
+    const second = await restart()
+    // the result comes before the page that asked is open again
+    second.restore(event as RestoredListenerEvent)
+    const other = vi.fn()
+    second.media.onRestored('pages/user/setting|0', other)
+    const got = vi.fn()
+    await vi.waitFor(() => {
+      second.media.onRestored(ASKER, got)
+      expect(got).toHaveBeenCalledWith(expected)
+    })
+    expect(other).not.toHaveBeenCalled()
+    expect(second.kept.has(PENDING_PICK_KEY)).toBe(false)
+    // a second visit of the page gets nothing more
+    const again = vi.fn()
+    second.media.onRestored(ASKER, again)
+    expect(again).not.toHaveBeenCalled()
+  })
+
+  it('an asker already waiting gets it as it comes; a cancelled capture brings nothing', async () => {
+    const second = await restart()
+    const got = vi.fn()
+    second.media.onRestored(ASKER, got)
+    second.restore({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo })
+    await vi.waitFor(() => expect(got).toHaveBeenCalledTimes(1))
+
+    const third = await restart()
+    const none = vi.fn()
+    third.media.onRestored(ASKER, none)
+    third.restore({
+      pluginId: 'Camera',
+      methodName: 'getPhoto',
+      success: false,
+      error: { message: 'User cancelled photos app' },
+    })
+    await Promise.resolve()
+    expect(none).not.toHaveBeenCalled()
+    expect(third.kept.has(PENDING_PICK_KEY)).toBe(false)
+  })
+
+  it('a pick that returns normally leaves nothing waiting', async () => {
+    const { media, kept } = mediaWith()
+    await media.chooseImage({ ...pick(1, ['camera']), asker: ASKER })
+    expect(kept.has(PENDING_PICK_KEY)).toBe(false)
   })
 })
 
 describe('native sharing', () => {
-  const make = (canShare = true) => {
+  // where each phone keeps the app's cache, and how its file plugin names a file written there
+  const CACHE = {
+    android: 'file:///data/user/0/com.tamsel.member/cache',
+    ios: 'file:///var/mobile/Containers/Data/Application/5E0B6A52-2F0C-4C0E-9D53-6B4B1C8A1F3E/Library/Caches',
+  } as const
+  const POSTER_BASE64 =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
+
+  const make = (platform: keyof typeof CACHE, canShare = true) => {
     const share = {
       canShare: vi.fn(async () => ({ value: canShare })),
-      share: vi.fn(async (_o: object) => ({})),
+      share: vi.fn(async (o: { files?: string[] }) => {
+        // the Android plugin takes file: addresses only; a bare path is refused
+        if (o.files?.some((f) => !f.startsWith('file:'))) throw new Error('only file urls are supported')
+        return {}
+      }),
+    }
+    const http = {
+      request: vi.fn(async (_o: HttpOptions) => ({ status: 200, headers: {}, data: POSTER_BASE64, url: '' })),
     }
     const files = {
-      downloadFile: vi.fn(async (_o: { url: string; path: string }) => ({
-        path: 'file:///cache/share/poster.jpg',
-      })),
+      writeFile: vi.fn(async (o: { path: string; data: string | Blob; directory?: string }) => {
+        expect(o.directory).toBe('CACHE')
+        return { uri: `${CACHE[platform]}/${o.path}` }
+      }),
     }
-    return { share, files, s: createShare(share, files as never) }
+    return { share, http, files, s: createShare(share, http, files) }
   }
   const base = {
     imageUrl: 'https://img.h/poster.jpg?x=1',
@@ -195,33 +351,59 @@ describe('native sharing', () => {
   }
 
   it.each([
-    {
-      scene: 'session' as const,
-      sent: { files: ['file:///cache/share/poster.jpg'], title: '好物', text: '快来看\nhttps://h/g/1' },
+    { platform: 'android', scene: 'session', extra: { title: '好物', text: '快来看\nhttps://h/g/1' } },
+    { platform: 'android', scene: 'timeline', extra: {} },
+    { platform: 'ios', scene: 'session', extra: { title: '好物', text: '快来看\nhttps://h/g/1' } },
+    { platform: 'ios', scene: 'timeline', extra: {} },
+  ] as const)(
+    '$platform: shares a local copy of the picture into the $scene by its file address',
+    async ({ platform, scene, extra }) => {
+      const { s, share, http, files } = make(platform)
+      await s.shareImage({ ...base, scene })
+      expect(http.request).toHaveBeenCalledWith(
+        expect.objectContaining({ url: base.imageUrl, method: 'GET', responseType: 'blob' }),
+      )
+      expect(files.writeFile).toHaveBeenCalledWith(
+        expect.objectContaining({ path: 'share/poster.jpg', data: POSTER_BASE64, recursive: true }),
+      )
+      expect(share.share).toHaveBeenCalledWith({ files: [`${CACHE[platform]}/share/poster.jpg`], ...extra })
     },
-    { scene: 'timeline' as const, sent: { files: ['file:///cache/share/poster.jpg'] } },
-  ])('shares the picture from a local copy into the $scene', async ({ scene, sent }) => {
-    const { s, share, files } = make()
-    await s.shareImage({ ...base, scene })
-    expect(files.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url: base.imageUrl, path: 'share/poster.jpg' }),
-    )
-    expect(share.share).toHaveBeenCalledWith(sent)
-  })
+  )
 
-  it('fails plainly when the phone cannot share, the picture cannot be fetched, or the member backs out', async () => {
-    await expect(make(false).s.shareImage({ ...base, scene: 'session' })).rejects.toThrow(
+  it('fails plainly when the phone cannot share or the picture cannot be fetched; backing out is an abort', async () => {
+    await expect(make('android', false).s.shareImage({ ...base, scene: 'session' })).rejects.toThrow(
       '当前设备不支持分享图片',
     )
-    const lost = make()
-    lost.files.downloadFile.mockRejectedValueOnce(new Error('timeout'))
-    await expect(lost.s.shareImage({ ...base, scene: 'session' })).rejects.toThrow(
-      '分享图片获取失败: timeout',
-    )
-    expect(lost.share.share).not.toHaveBeenCalled()
-    const cancelled = make()
+    for (const fault of [new Error('timeout'), { status: 404, headers: {}, data: 'Not found', url: '' }]) {
+      const lost = make('android')
+      if (fault instanceof Error) lost.http.request.mockRejectedValueOnce(fault)
+      else lost.http.request.mockResolvedValueOnce(fault)
+      await expect(lost.s.shareImage({ ...base, scene: 'session' })).rejects.toThrow(/^分享图片获取失败: /)
+      expect(lost.files.writeFile).not.toHaveBeenCalled()
+      expect(lost.share.share).not.toHaveBeenCalled()
+    }
+    const cancelled = make('ios')
     cancelled.share.share.mockRejectedValueOnce(new Error('Share canceled'))
-    await expect(cancelled.s.shareImage({ ...base, scene: 'timeline' })).rejects.toThrow('Share canceled')
+    await expect(cancelled.s.shareImage({ ...base, scene: 'timeline' })).rejects.toMatchObject({
+      name: 'AbortError',
+      message: 'Share canceled',
+    })
+  })
+
+  it('a picture that never comes fails at the time limit', async () => {
+    vi.useFakeTimers()
+    try {
+      const { s, http, share } = make('android')
+      http.request.mockImplementationOnce(() => new Promise(() => {}))
+      const shared = expect(s.shareImage({ ...base, scene: 'timeline' })).rejects.toThrow(
+        '分享图片获取失败: timeout',
+      )
+      await vi.advanceTimersByTimeAsync(10000)
+      await shared
+      expect(share.share).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -328,10 +510,35 @@ describe('notifications and push', () => {
 
     p.registerForRemote()
     p.registerForRemote()
-    expect(push.register).toHaveBeenCalledTimes(1)
+    // the system is asked only once the token listener is in place
+    expect(push.register).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(push.register).toHaveBeenCalledTimes(1))
+    expect(handlers.has('registration')).toBe(true)
     handlers.get('registration')!({ value: 'apns-token' })
     await expect(p.setAlias('42')).resolves.toEqual({ alias: '42', token: 'apns-token' })
     await expect(p.deleteAlias()).resolves.toEqual({ alias: null, token: 'apns-token' })
+  })
+
+  it('a listener the phone refuses is logged, and the system is not asked for a token nobody hears', async () => {
+    const errors = vi.fn<LogSink>()
+    setLogSink(errors)
+    const push = {
+      addListener: vi.fn(async () => {
+        throw new Error('"PushNotifications" plugin is not implemented on android')
+      }),
+      register: vi.fn(async () => {}),
+    }
+    const p = createPush(push as never, { set: vi.fn(), clear: vi.fn() })
+    p.registerForRemote()
+    p.on('received', vi.fn())
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2))
+    for (const [level, args] of errors.mock.calls) {
+      expect(level).toBe('error')
+      expect(args).toContainEqual(
+        expect.objectContaining({ message: expect.stringContaining('not implemented') }),
+      )
+    }
+    expect(push.register).not.toHaveBeenCalled()
   })
 })
 
@@ -369,6 +576,7 @@ describe('clipboard, device, runtime and system', () => {
       browser,
       launcher,
       live: { setNextBundle: vi.fn(), reload: vi.fn() },
+      updates: { installing: vi.fn() },
     })
     r.openURL(' https://h/download.html ')
     r.openURL('javascript:alert(1)')
@@ -425,6 +633,7 @@ describe('clipboard, device, runtime and system', () => {
             async () => ({ overlays, height, visible: true, style: 'LIGHT', color: '#fff' }) as never,
           ),
         },
+        { hide: vi.fn(async () => {}) },
       )
       expect(s.platform()).toBe(platformName)
       await expect(s.getInfo()).resolves.toMatchObject({

@@ -91,6 +91,9 @@ export function createMedia(files: FileRegistry): Media {
       })
     },
 
+    // a browser page keeps its picker open while it lives: nothing comes back after a restart
+    onRestored: () => () => {},
+
     previewImage(opts) {
       if (opts.urls.length === 0) return
       const start =
