@@ -1,143 +1,64 @@
-// The production build as the Android project carries it, booted inside a simulated native shell: the page is
-// served from the shell's own origin, Capacitor's real Android bridge script is in the page before the app, and
-// this test answers every plugin call that the bridge posts to the native side.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { existsSync, readFileSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
-import { DEMO, expect, md5, pageRoutes, requests, test, toast } from './helpers'
+// The production build as the Android project carries it, booted inside a simulated Android shell whose plugins
+// take only the calls the real ones take and answer in Android's forms (see phone-shell.ts).
+import type { Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { DEMO, expect, md5, pageRoutes, requests, test, toast, topPage } from './helpers'
+import { ANDROID_DIRS, API_HOST, PUBLIC, fileUri, phone, refusal, readSurfaces } from './phone-shell'
 
-const SHELL = 'https://localhost'
-const PUBLIC = 'android/app/src/main/assets/public'
-const BRIDGE = 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-}
-
-interface NativeCall {
-  callbackId: string
-  pluginId: string
-  methodName: string
-  options: Record<string, unknown>
-}
-
-type Answer = (options: Record<string, unknown>) => unknown | Promise<unknown>
-
-/** The phone this test plays: what each plugin answers, and the preferences it keeps between starts. */
-function phone(request: APIRequestContext, standIn: string) {
-  const preferences = new Map<string, string>()
-  const calls: NativeCall[] = []
-  const httpSent: string[] = []
-
-  const plugins: Record<string, Record<string, Answer>> = {
-    CapacitorHttp: {
-      async request(o) {
-        // the shell's HTTP stack: the app's server is the stand-in
-        const target = new URL(String(o.url))
-        httpSent.push(target.pathname)
-        const res = await request.fetch(standIn + target.pathname + target.search, {
-          method: String(o.method ?? 'GET'),
-          headers: (o.headers as Record<string, string>) ?? {},
-          data: o.data as Record<string, unknown> | undefined,
-        })
-        return { status: res.status(), headers: res.headers(), data: await res.text(), url: String(o.url) }
-      },
-    },
-    Preferences: {
-      configure: () => ({}),
-      keys: () => ({ keys: [...preferences.keys()] }),
-      get: (o) => ({ value: preferences.get(String(o.key)) ?? null }),
-      set: (o) => void preferences.set(String(o.key), String(o.value)),
-      remove: (o) => void preferences.delete(String(o.key)),
-      clear: () => preferences.clear(),
-    },
-    App: { getInfo: () => ({ name: 'Tamsel', id: 'com.tamsel.member', build: '7', version: '1.2.0' }) },
-    Device: {
-      getId: () => ({ identifier: 'shell-device-1' }),
-      getInfo: () => ({ platform: 'android', operatingSystem: 'android', osVersion: '14', model: 'Pixel 7' }),
-    },
-    StatusBar: {
-      getInfo: () => ({ visible: true, style: 'LIGHT', color: '#ffffff', overlays: false, height: 24 }),
-    },
-    LiveUpdate: { ready: () => ({ previousBundleId: null, currentBundleId: null, rollback: false }) },
-    Badge: { clear: () => ({}), set: () => ({}) },
-    LocalNotifications: { checkPermissions: () => ({ display: 'granted' }) },
-    Clipboard: { read: () => ({ value: '', type: 'text/plain' }) },
-    PushNotifications: {},
-  }
-
-  // listeners are kept by the bridge; a reply to them would fire the event
-  const LISTENER = new Set(['addListener', 'removeListener', 'removeAllListeners'])
-  const headers = Object.entries(plugins).map(([name, methods]) => ({
-    name,
-    methods: [
-      ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
-      { name: 'addListener', rtype: 'callback' },
-      { name: 'removeListener', rtype: 'promise' },
-      { name: 'removeAllListeners', rtype: 'promise' },
-    ],
-  }))
-
-  async function answer(json: string): Promise<string | null> {
-    const call = JSON.parse(json) as NativeCall
-    calls.push(call)
-    if (LISTENER.has(call.methodName)) return null
-    const base = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName }
-    const fn = plugins[call.pluginId]?.[call.methodName]
-    try {
-      if (!fn) throw new Error(`${call.pluginId}.${call.methodName} is not answered by this phone`)
-      return JSON.stringify({ ...base, success: true, data: (await fn(call.options)) ?? {} })
-    } catch (e) {
-      return JSON.stringify({ ...base, success: false, error: { message: (e as Error).message } })
-    }
-  }
-
-  async function boot(page: Page) {
-    await page.exposeFunction('__shellAnswer', answer)
-    // what the Android shell puts into the page before the app's own scripts
-    const shell = `
-      window.WEBVIEW_SERVER_URL = ${JSON.stringify(SHELL)};
-      window.androidBridge = {
-        postMessage(json) {
-          window.__shellAnswer(json).then((data) => { if (data) window.androidBridge.onmessage({ data }) })
-        },
-      };
-      window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-      ${readFileSync(BRIDGE, 'utf8')}
-      window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
-    `
-    await page.addInitScript({ content: shell })
-    // the shell serves the app from its own folder; nothing of the app comes from the stand-in
-    await page.route(`${SHELL}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname
-      const file = normalize(join(PUBLIC, path === '/' ? 'index.html' : decodeURIComponent(path)))
-      if (!file.startsWith(normalize(PUBLIC)) || !existsSync(file)) return route.fulfill({ status: 404 })
-      await route.fulfill({
-        body: readFileSync(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      })
-    })
-    // pictures keep their plain-http addresses, which the shell lets its https page show
-    await page.route(`${standIn}/voror/api/pics/**`, async (route) =>
-      route.fulfill({ response: await route.fetch() }),
-    )
-    await page.goto(`${SHELL}/`)
-  }
-
-  return { boot, calls, httpSent, preferences }
-}
+type Shell = ReturnType<typeof phone>
 
 test.beforeAll(() => {
   if (!existsSync(join(PUBLIC, 'index.html'))) {
-    throw new Error(`No app in the Android project (${PUBLIC}): run npm run cap:sync first.`)
+    throw new Error(`No app in the Android project (${PUBLIC}): run HOST=${API_HOST} npm run cap:sync first.`)
   }
+})
+
+/** console errors of the page, less the one plugin this build has no native half of */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/"TaobaoTrade" plugin is not implemented on android/.test(m.text()))
+      errors.push(m.text())
+  })
+  return errors
+}
+
+async function signInOnShell(page: Page) {
+  // the marketplace SDK has no native half in this build
+  await expect(toast(page)).toHaveText('淘宝初始化失败')
+  await page.getByPlaceholder('手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('密码').fill(DEMO.password)
+  await page.locator('.fw-spinner-button').tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+}
+
+async function openMember(page: Page, entry: string) {
+  await page.locator('.fw-tabbar .fw-tab', { hasText: '我的' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await topPage(page).locator(`[data-test="${entry}"]`).tap()
+}
+
+const used = (shell: Shell) => new Set(shell.calls.map((c) => `${c.pluginId}.${c.methodName}`))
+
+test('the phone plugins of this test take only what the real plugins declare', () => {
+  const surfaces = readSurfaces()
+  const camera = surfaces.get('Camera')
+  expect(refusal(camera, 'getPhoto', { quality: 80, resultType: 'uri', source: 'PROMPT' })).toBe('')
+  expect(refusal(camera, 'getPhoto', { resultType: 'uri', source: 'GALLERY' })).toContain(
+    'not a choice of "source"',
+  )
+  expect(refusal(camera, 'getPhoto', { quality: 80 })).toContain('needs "resultType"')
+  expect(refusal(camera, 'takePicture', {})).toContain('no method')
+  expect(
+    refusal(surfaces.get('Filesystem'), 'writeFile', { path: 'a', data: 'x', directory: 'PICTURES' }),
+  ).toContain('not a choice of "directory"')
+  expect(refusal(surfaces.get('Share'), 'share', { files: ['file:///x'], image: 'x' })).toContain(
+    'no option "image"',
+  )
+  expect(refusal(surfaces.get('LiveUpdate'), 'getDownloadedBundles', {})).toBe('')
+  expect(refusal(surfaces.get('App'), 'addListener', { eventName: 'appRestoredResult' })).toBe('')
+  expect(refusal(surfaces.get('App'), 'addListener', { eventName: 'cameraResult' })).toContain('no event')
 })
 
 test('inside the native shell the demo member signs in through the phone’s services and reaches the shop home', async ({
@@ -146,19 +67,16 @@ test('inside the native shell the demo member signs in through the phone’s ser
   baseURL,
 }) => {
   const shell = phone(request, baseURL!)
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  await shell.boot(page)
+  const errors = consoleErrors(page)
+  await shell.start(page)
 
-  // the marketplace SDK has no native half in this build
   await expect(toast(page)).toHaveText('淘宝初始化失败')
   // the installed app's version from the shell, the package's own beside it
   await expect(page.locator('.fw-page:visible .fw-form-layout__note')).toHaveText('1.2.0 - 1.0.0')
-
-  // the page's drawing of the form is gone once the app has drawn its own
+  // the page's drawing of the form is gone once the app has drawn its own, and the splash with it
   await expect(page.locator('#splash')).toHaveCount(0)
+  expect(used(shell)).toContain('SplashScreen.hide')
+
   await page.getByPlaceholder('手机号').fill(DEMO.phone)
   await page.getByPlaceholder('密码').fill(DEMO.password)
   await page.locator('.fw-spinner-button').tap()
@@ -174,7 +92,7 @@ test('inside the native shell the demo member signs in through the phone’s ser
     .toBeGreaterThan(0)
   expect(await pageRoutes(page)).toEqual(['pages/shop/index'])
 
-  // the sign-in went out through the shell's HTTP stack with the phone's platform and device id
+  // the sign-in went out through the shell's HTTP stack, to the server the build was synced for
   const [login] = await requests(request, '/users/login')
   expect(login.fields).toMatchObject({
     phone: DEMO.phone,
@@ -182,27 +100,157 @@ test('inside the native shell the demo member signs in through the phone’s ser
     uuid: 'shell-device-1',
     platform: 'android',
   })
-  expect(shell.httpSent).toEqual(
-    expect.arrayContaining(['/voror/api/users/login', '/voror/api/shop/getGoods']),
-  )
+  expect([...shell.httpHosts]).toEqual([API_HOST])
   // the member record was written through to the phone's preferences
   expect(JSON.parse(shell.preferences.get('user') ?? '{}')).toMatchObject({ token: expect.any(String) })
-  const used = new Set(shell.calls.map((c) => `${c.pluginId}.${c.methodName}`))
   for (const call of [
     'LiveUpdate.ready',
     'Badge.clear',
     'LocalNotifications.checkPermissions',
     'App.addListener',
   ]) {
-    expect(used, call).toContain(call)
+    expect(used(shell), call).toContain(call)
   }
 
   // a new start reads the kept record before its first page and goes straight on to the shop home
-  await page.reload()
+  await shell.start(page)
   await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
   await expect(page.locator('.goods-card').first()).toBeVisible()
   expect(await pageRoutes(page)).toEqual(['pages/shop/index'])
 
-  // every plugin call was one this phone answers, every picture showed: only the marketplace SDK is missing
-  expect(errors.filter((e) => !/"TaobaoTrade" plugin is not implemented on android/.test(e))).toEqual([])
+  expect(shell.refused).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a poster is shared from the invitation page as a file in the cache, which Android’s share sheet takes', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const shell = phone(request, baseURL!)
+  const errors = consoleErrors(page)
+  await shell.start(page)
+  await signInOnShell(page)
+  await openMember(page, '直推邀请')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/recruit')
+  const posters = topPage(page).locator('[data-test="poster"]')
+  await expect(posters).toHaveCount(3)
+  await posters.nth(1).tap()
+  const posterUrl = await posters.nth(1).locator('img').getAttribute('src')
+
+  await topPage(page).locator('[data-test="open-share"]').tap()
+  await topPage(page).locator('[data-test="session"]').tap()
+  await expect.poll(() => shell.shares.length).toBe(1)
+  const [sent] = shell.shares
+  const name = new URL(posterUrl!).pathname.split('/').pop()
+  expect(sent).toMatchObject({
+    files: [fileUri(`${ANDROID_DIRS.CACHE}/share/${name}`)],
+    title: expect.any(String),
+  })
+  // the file handed over is the poster itself
+  const poster = await (await request.get(posterUrl!)).body()
+  expect(shell.files.get(`${ANDROID_DIRS.CACHE}/share/${name}`)?.equals(poster)).toBe(true)
+  await expect(toast(page)).toHaveCount(0)
+
+  expect(shell.refused).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a photo for the upload grid: taken, refused camera, and one that comes after Android ended the app', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const shell = phone(request, baseURL!)
+  const errors = consoleErrors(page)
+  await shell.start(page)
+  await signInOnShell(page)
+  const openGrids = async () => {
+    await openMember(page, 'setting')
+    await expect(page).toHaveURL(/#\/pages\/user\/setting$/)
+    await topPage(page).locator('.van-cell', { hasText: '收款码设置' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/user\/change_alipay_setting$/)
+  }
+  const grid = (which: 'alipay' | 'wechat') => topPage(page).locator(`.${which}-grid`)
+  await openGrids()
+
+  // the member refuses the camera when the system asks: nothing is added, the grid stays ready
+  shell.state.cameraAnswer = 'denied'
+  await grid('alipay').locator('.cloud-grid__add').tap()
+  await expect.poll(() => shell.state.camera).toBe('denied')
+  await expect(grid('alipay').locator('.cloud-grid__add')).toBeVisible()
+
+  // allowed in the settings: the photo is shown from the shell's file address and uploaded
+  shell.state.camera = 'granted'
+  await grid('alipay').locator('.cloud-grid__add').tap()
+  await expect(grid('alipay').locator('img.cloud-grid__img')).toHaveAttribute(
+    'src',
+    new RegExp(`^http://img\\.${API_HOST}/`),
+  )
+  await expect
+    .poll(() =>
+      grid('alipay')
+        .locator('img.cloud-grid__img')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBe(2)
+
+  // the phone ends the app while its camera is open for the other grid
+  shell.state.endsAppAtCamera = true
+  await grid('wechat').locator('.cloud-grid__add').tap()
+  await expect.poll(() => shell.calls.filter((c) => c.methodName === 'getPhoto').length).toBe(3)
+  const uploadsBefore = (await requests(request, '/qiniu/getUpToken')).length
+
+  // the restart: the stored sign-in goes on to the shop home; the member goes back to the grids
+  await shell.start(page)
+  await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
+  await openGrids()
+  await expect(grid('wechat').locator('img.cloud-grid__img')).toHaveAttribute(
+    'src',
+    new RegExp(`^http://img\\.${API_HOST}/`),
+  )
+  await expect(grid('alipay').locator('img.cloud-grid__img')).toHaveCount(0)
+  expect((await requests(request, '/qiniu/getUpToken')).length).toBeGreaterThan(uploadsBefore)
+  // the photo shown while it uploaded was the shell's file
+  expect([...shell.files.keys()].some((p) => p.startsWith(`${ANDROID_DIRS.CACHE}/JPEG_`))).toBe(true)
+
+  expect(shell.refused).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('an update package is fetched, installed and started through the shell; one that never starts is not taken again', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const shell = phone(request, baseURL!)
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await request.post('/__control/update', {
+    data: { update: true, force_reinstall: false, wgtUrl: 'wgt/1.0.1.wgt' },
+  })
+  shell.state.broken.add('1.0.1')
+  await shell.start(page)
+
+  // fetched under its name from the server the build was synced for, set for the next start, and started
+  await expect.poll(() => shell.live.reloads).toBe(1)
+  const install = shell.calls.filter((c) => c.pluginId === 'LiveUpdate' && c.methodName !== 'ready')
+  expect(install.map((c) => [c.methodName, c.options])).toEqual([
+    ['getDownloadedBundles', {}],
+    ['downloadBundle', { url: `https://${API_HOST}/voror/wgt/1.0.1.wgt`, bundleId: '1.0.1' }],
+    ['setNextBundle', { bundleId: '1.0.1' }],
+    ['reload', {}],
+  ])
+
+  // the package never reports itself started: the plugin rolls it back, and the member starts the app again
+  await shell.start(page)
+  await shell.start(page)
+  await expect(toast(page)).toHaveText('淘宝初始化失败')
+  await expect.poll(() => logs.some((l) => l.includes('package 1.0.1 did not start before'))).toBe(true)
+  expect(shell.calls.filter((c) => ['downloadBundle', 'setNextBundle'].includes(c.methodName))).toHaveLength(
+    2,
+  )
+  const record = JSON.parse(shell.files.get(`${ANDROID_DIRS.DATA}/updates/record.json`)!.toString('utf8'))
+  expect(record).toEqual({ installing: null, refused: ['1.0.1'] })
+  expect(shell.refused).toEqual([])
 })
