@@ -15,37 +15,75 @@ import { startApp, type RunningApp } from './harness'
 import { logPage } from './fixtures/pages'
 
 const log: string[] = []
+/** what the list page's pull-down handler does besides logging; its result is the handler's */
+let pullWork: (route: string) => unknown = () => undefined
 
-const listPage = defineComponent({
-  setup() {
-    const rows = ref(20)
-    onReachBottom(() => log.push('bottom'))
-    onPageScroll((e) => log.push(`scroll ${e.scrollTop}`))
-    onPullDownRefresh(() => log.push('pull'))
-    return () =>
-      h(
-        'ul',
-        Array.from({ length: rows.value }, (_, i) => h('li', `row ${i}`)),
-      )
-  },
-})
+function makeListPage(route: string) {
+  return defineComponent({
+    setup() {
+      const rows = ref(20)
+      onReachBottom(() => log.push('bottom'))
+      onPageScroll((e) => log.push(`scroll ${e.scrollTop}`))
+      onPullDownRefresh(() => {
+        log.push('pull')
+        return pullWork(route)
+      })
+      return () =>
+        h('div', [
+          h(
+            'ul',
+            Array.from({ length: rows.value }, (_, i) => h('li', `row ${i}`)),
+          ),
+          h('div', { class: 'inner', style: 'overflow-y: auto' }, 'a box that scrolls by itself'),
+        ])
+    },
+  })
+}
 
-/** Gives the top page's scroll container a size (happy-dom has no layout) and scrolls it. */
-function scroller(app: RunningApp, clientHeight = 600) {
-  const el = app.pageEl().querySelector<HTMLElement>('.fw-page-scroll')!
-  let scrollHeight = 2000
+/** Gives an element a size (happy-dom has no layout). */
+function sized(el: HTMLElement, clientHeight: number, scrollHeight: number) {
+  let height = scrollHeight
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientHeight })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => scrollHeight })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+  return (h: number) => {
+    height = h
+  }
+}
+
+/** Gives the top page's scroll container a size and scrolls it. */
+function scroller(app: RunningApp, clientHeight = 600, scrollHeight = 2000) {
+  const el = app.pageEl().querySelector<HTMLElement>('.fw-page-scroll')!
+  const resize = sized(el, clientHeight, scrollHeight)
   return {
     el,
     to(top: number) {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
     },
-    grow(h: number) {
-      scrollHeight = h
+    /** the content's new height; a browser clamps the offset of content that got shorter, with a scroll event */
+    resize(h: number) {
+      resize(h)
+      if (el.scrollTop > Math.max(0, h - clientHeight)) this.to(Math.max(0, h - clientHeight))
     },
   }
+}
+
+function touch(el: Element, type: string, y: number, x = 10) {
+  const t = { clientX: x, clientY: y, identifier: 1, target: el }
+  el.dispatchEvent(
+    new TouchEvent(type, {
+      touches: type === 'touchend' ? [] : [t as unknown as Touch],
+      bubbles: true,
+      cancelable: true,
+    }),
+  )
+}
+
+/** A finger put down on `el` and moved by `dy` (negative: up) and `dx`, in steps, then lifted. */
+function drag(el: Element, dy: number, dx = 0) {
+  touch(el, 'touchstart', 400, 100)
+  for (let i = 1; i <= 4; i++) touch(el, 'touchmove', 400 + (dy * i) / 4, 100 + (dx * i) / 4)
+  touch(el, 'touchend', 400 + dy, 100 + dx)
 }
 
 async function start(config: Record<string, unknown> = {}) {
@@ -55,13 +93,19 @@ async function start(config: Record<string, unknown> = {}) {
       { path: 'pages/t/a', component: logPage('A') },
       {
         path: 'pages/t/list',
-        component: listPage,
+        component: makeListPage('list'),
         config: { title: '列表', titleBar: 'standard', ...config },
+      },
+      {
+        path: 'pages/t/other',
+        component: makeListPage('other'),
+        config: { title: '另一页', titleBar: 'standard', pullDown: true },
       },
     ],
   })
   await navigateTo('/pages/t/list')
   log.length = 0
+  pullWork = () => undefined
   return app
 }
 
@@ -80,16 +124,83 @@ describe('reach bottom', () => {
     s.to(1360)
     expect(bottoms()).toBe(2)
     // a page of rows arrived while the member stays at the end
-    s.grow(3000)
+    s.resize(3000)
     s.to(1370)
     expect(bottoms()).toBe(2)
     s.to(2355)
     expect(bottoms()).toBe(3)
-    s.grow(3200)
+    s.resize(3200)
     s.to(2400)
     expect(bottoms()).toBe(3)
     s.to(2560)
     expect(bottoms()).toBe(4)
+  })
+
+  it.each([
+    // the old rows stay until the new page replaces them: the browser pulls the offset in, which asks nothing
+    ['kept until its reply', [1200], [] as number[], 1],
+    ['kept until its reply, then a nudge within the zone', [1200], [580], 2],
+    // emptied at once, then the page comes: a fling lands straight in the zone
+    ['emptied at once', [300, 1200], [700], 2],
+    ['emptied at once, scrolled back down', [300, 1200], [100, 650], 2],
+  ])('asks again once a list got shorter at its end: %s', async (_, heights, scrolls, expected) => {
+    const app = await start()
+    const s = scroller(app)
+    s.to(1400)
+    expect(bottoms()).toBe(1)
+    for (const h of heights) s.resize(h)
+    for (const top of scrolls) s.to(top)
+    expect(bottoms()).toBe(expected)
+    // at the end, an upward drag asks as well
+    s.to(600)
+    const before = bottoms()
+    drag(app.pageEl().querySelector('li')!, -120)
+    expect(bottoms()).toBe(before + 1)
+  })
+
+  it('a hidden page reaches no bottom', async () => {
+    const app = await start()
+    const s = scroller(app, 0, 0)
+    s.to(0)
+    expect(bottoms()).toBe(0)
+  })
+
+  it('takes an upward drag on a page that cannot scroll further as a reach-bottom, once per drag', async () => {
+    const app = await start()
+    const s = scroller(app, 600, 600)
+    const row = app.pageEl().querySelector('li')!
+    drag(row, -30)
+    expect(bottoms()).toBe(0)
+    drag(row, -120)
+    expect(bottoms()).toBe(1)
+    drag(row, 120) // a pull down is not one
+    drag(row, -60, 80) // nor a sideways swipe
+    expect(bottoms()).toBe(1)
+    drag(row, -60)
+    expect(bottoms()).toBe(2)
+
+    // a long page: only at its very end
+    s.resize(2000)
+    s.to(1380)
+    expect(bottoms()).toBe(3)
+    drag(row, -120)
+    expect(bottoms()).toBe(3)
+    s.to(1400)
+    drag(row, -120)
+    expect(bottoms()).toBe(4)
+  })
+
+  it('leaves a drag to a box inside the page that scrolls itself, until that box is at its end', async () => {
+    const app = await start()
+    scroller(app, 600, 600)
+    const inner = app.pageEl().querySelector<HTMLElement>('.inner')!
+    sized(inner, 200, 800)
+    inner.scrollTop = 100
+    drag(inner, -120)
+    expect(bottoms()).toBe(0)
+    inner.scrollTop = 600
+    drag(inner, -120)
+    expect(bottoms()).toBe(1)
   })
 
   it('takes the page distance from the configuration', async () => {
@@ -136,43 +247,63 @@ describe('reach bottom', () => {
 })
 
 describe('pull-down refresh', () => {
-  function touch(el: Element, type: string, y: number) {
-    const t = { clientX: 10, clientY: y, identifier: 1, target: el }
-    el.dispatchEvent(
-      new TouchEvent(type, {
-        touches: type === 'touchend' ? [] : [t as unknown as Touch],
-        bubbles: true,
-        cancelable: true,
-      }),
-    )
-  }
-
-  it('fires the page event on a pull and ends when the page stops it', async () => {
-    const app = await start({ pullDown: true })
+  function pull(app: RunningApp) {
     const track = app.pageEl().querySelector('.van-pull-refresh__track')!
     touch(track, 'touchstart', 0)
     touch(track, 'touchmove', 40)
     touch(track, 'touchmove', 160)
     touch(track, 'touchend', 160)
-    await app.flush()
-    expect(log).toContain('pull')
-    expect(app.pageEl().querySelector('.van-pull-refresh__loading')).not.toBeNull()
+  }
+  const spinning = (app: RunningApp) => app.pageEl().querySelector('.van-pull-refresh__loading') !== null
 
-    stopPullDownRefresh()
+  /** Work a test ends by hand, per page. */
+  function deferred() {
+    const ends: Record<string, { resolve(): void; reject(e: Error): void }> = {}
+    pullWork = (route) =>
+      new Promise<void>((resolve, reject) => {
+        ends[route] = { resolve, reject }
+      })
+    return ends
+  }
+
+  it('fires the page event on a pull and ends when the page stops it', async () => {
+    const app = await start({ pullDown: true })
+    pullWork = () => stopPullDownRefresh()
+    pull(app)
     await app.flush()
-    expect(app.pageEl().querySelector('.van-pull-refresh__loading')).toBeNull()
-    // harmless when none runs
-    stopPullDownRefresh()
+    expect(log).toEqual(['pull'])
+    expect(spinning(app)).toBe(false)
+
+    pullWork = () => undefined
+    pull(app)
+    await app.flush()
+    expect(log).toEqual(['pull', 'pull'])
+    expect(spinning(app)).toBe(true)
+  })
+
+  it('ends when the work its handler started has settled, whatever came of it', async () => {
+    const app = await start({ pullDown: true })
+    for (const outcome of ['resolve', 'reject'] as const) {
+      const ends = deferred()
+      pull(app)
+      await app.flush()
+      expect(spinning(app)).toBe(true)
+      if (outcome === 'resolve') ends.list.resolve()
+      else ends.list.reject(new Error('no reply'))
+      await app.flush()
+      expect(spinning(app)).toBe(false)
+    }
   })
 
   it('starts from code, once while running, and only on pages with pull-down', async () => {
     const app = await start({ pullDown: true })
+    const ends = deferred()
     startPullDownRefresh()
     startPullDownRefresh()
     await app.flush()
     expect(log).toEqual(['pull'])
-    expect(app.pageEl().querySelector('.van-pull-refresh__loading')).not.toBeNull()
-    stopPullDownRefresh()
+    expect(spinning(app)).toBe(true)
+    ends.list.resolve()
 
     const plain = await start()
     startPullDownRefresh()
@@ -181,13 +312,35 @@ describe('pull-down refresh', () => {
     expect(plain.pageEl().querySelector('.van-pull-refresh')).toBeNull()
   })
 
-  it('stops the page that is refreshing when its reply comes after another page opened', async () => {
+  it("a late reply of one page ends neither another page's refresh nor a newer one of its own", async () => {
     const app = await start({ pullDown: true })
+    const ends = deferred()
     startPullDownRefresh()
-    await navigateTo('/pages/t/a')
-    stopPullDownRefresh()
-    await navigateBack()
+    await navigateTo('/pages/t/other')
+    startPullDownRefresh()
     await app.flush()
-    expect(app.pageEl().querySelector('.van-pull-refresh__loading')).toBeNull()
+    // the list page's reply comes while the other page refreshes
+    ends.list.resolve()
+    stopPullDownRefresh()
+    await app.flush()
+    expect(app.top().route).toBe('pages/t/other')
+    expect(spinning(app)).toBe(true)
+    ends.other.resolve()
+    await app.flush()
+    expect(spinning(app)).toBe(false)
+
+    // a refresh that a page ended itself and started again is not ended by the first one's work
+    const first = ends.other
+    pullWork = () => stopPullDownRefresh()
+    startPullDownRefresh()
+    const again = deferred()
+    startPullDownRefresh()
+    await app.flush()
+    first.resolve()
+    await app.flush()
+    expect(spinning(app)).toBe(true)
+    again.other.resolve()
+    await app.flush()
+    expect(spinning(app)).toBe(false)
   })
 })

@@ -37,8 +37,8 @@ export interface PageContext {
   title: Ref<string>
   refreshing: Ref<boolean>
   scrollEl: HTMLElement | null
-  /** reach-bottom fires once per arrival; re-armed on leaving the zone or when the content grew */
-  reach: { armed: boolean; height: number }
+  /** bumped at each start of a pull-down refresh, so a handler that settles late ends only its own */
+  refreshRun: number
   /** bumped to cancel a running pageScrollTo */
   scrollRun: number
   loaded: boolean
@@ -74,7 +74,7 @@ export function createPageContext(
     title: ref(config.title),
     refreshing: ref(false),
     scrollEl: null,
-    reach: { armed: true, height: 0 },
+    refreshRun: 0,
     scrollRun: 0,
     loaded: false,
   }
@@ -83,15 +83,25 @@ export function createPageContext(
 /** The page whose handlers are running right now (set while dispatching). */
 let dispatching: PageContext | null = null
 
-export function dispatch<K extends PageEventName>(ctx: PageContext, name: K, arg: PageEvents[K]): void {
+/** Runs the page's handlers of one event; returns the work that handlers left running (their promises). */
+export function dispatch<K extends PageEventName>(
+  ctx: PageContext,
+  name: K,
+  arg: PageEvents[K],
+): Promise<unknown>[] {
   const prev = dispatching
   dispatching = ctx
+  const running: Promise<unknown>[] = []
   try {
     for (const fn of [...ctx.handlers[name]] as Handler<K>[]) {
       try {
         const r = fn(arg) as { then?: unknown } | undefined
         if (r && typeof r.then === 'function') {
-          ;(r as Promise<unknown>).then(undefined, (e) => logError(`${ctx.route} ${name} handler failed`, e))
+          running.push(
+            (r as Promise<unknown>).then(undefined, (e) =>
+              logError(`${ctx.route} ${name} handler failed`, e),
+            ),
+          )
         }
       } catch (e) {
         logError(`${ctx.route} ${name} handler failed`, e)
@@ -100,6 +110,7 @@ export function dispatch<K extends PageEventName>(ctx: PageContext, name: K, arg
   } finally {
     dispatching = prev
   }
+  return running
 }
 
 /** The page a call comes from: the one hosting the calling component, or whose handler is running. */

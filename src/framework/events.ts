@@ -2,7 +2,7 @@
 import { nextTick } from 'vue'
 import { logError } from '@/utils/log'
 import { callerPage, dispatch, register, type PageContext } from './context'
-import { openContexts, topPage } from './stack'
+import { topPage } from './stack'
 import type { Query } from './types'
 
 /** Once per page, after the page has mounted, with its query decoded; before the first onShow. */
@@ -49,10 +49,26 @@ export function setNavigationBarTitle(opts: { title: string }): void {
   if (ctx) ctx.title.value = String(opts.title ?? '')
 }
 
-/** Ends the pull-down of the calling page; from a late reply, of the uppermost page still refreshing. */
+/**
+ * Ends the pull-down of the calling page. A call that comes after an await (a reply) cannot tell its page and ends
+ * none: a page's refresh also ends when its pull-down handlers have settled, so a late reply of one page never ends
+ * the refresh of another.
+ */
 export function stopPullDownRefresh(): void {
-  const ctx = callerPage() ?? openContexts().find((c) => c.refreshing.value)
+  const ctx = callerPage()
   if (ctx) ctx.refreshing.value = false
+}
+
+/** Raises the page's pull-down event for a refresh already showing; it ends once the handlers' work has settled. */
+export function pullDownStarted(ctx: PageContext): void {
+  const run = ++ctx.refreshRun
+  const running = dispatch(ctx, 'pullDown', undefined)
+  // a page that binds nothing to the gesture has nothing to wait for
+  if (!ctx.handlers.pullDown.size) ctx.refreshing.value = false
+  if (!running.length) return
+  void Promise.allSettled(running).then(() => {
+    if (ctx.refreshRun === run) ctx.refreshing.value = false
+  })
 }
 
 /** Starts the pull-down from code: the indicator shows and the page's pull-down event fires. */
@@ -66,23 +82,7 @@ export function startPullDownRefresh(): void {
   if (ctx.refreshing.value) return
   if (ctx.scrollEl) ctx.scrollEl.scrollTop = 0
   ctx.refreshing.value = true
-  dispatch(ctx, 'pullDown', undefined)
-}
-
-/** Called by the page host on every scroll of a page's container. */
-export function pageScrolled(ctx: PageContext, el: HTMLElement): void {
-  dispatch(ctx, 'pageScroll', { scrollTop: el.scrollTop })
-  const distance = ctx.config.reachBottomDistance ?? 50
-  const inZone = el.scrollTop + el.clientHeight >= el.scrollHeight - distance
-  if (!inZone) {
-    ctx.reach.armed = true
-    return
-  }
-  if (ctx.reach.armed || el.scrollHeight > ctx.reach.height) {
-    ctx.reach.armed = false
-    ctx.reach.height = el.scrollHeight
-    dispatch(ctx, 'reachBottom', undefined)
-  }
+  pullDownStarted(ctx)
 }
 
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)

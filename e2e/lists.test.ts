@@ -1,0 +1,204 @@
+// Paged lists and pull-down as a member meets them: lists reloaded shorter at their end, pull-down and an upward
+// drag on a page that does not fill the screen, and a reply that comes after its page was left.
+import type { Locator, Page } from '@playwright/test'
+import {
+  expect,
+  expectNoLoading,
+  fault,
+  openMemberHome,
+  requests,
+  reset,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './helpers'
+
+const back = (page: Page) => topPage(page).locator('.fw-titlebar-back').tap()
+const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
+const footer = (page: Page) => topPage(page).locator('.fw-load-more')
+const pullSpinner = (page: Page) => topPage(page).locator('.van-pull-refresh__loading')
+
+/** A finger on the screen, moved in steps and lifted, as the phone reports it. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number, steps = 10) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The middle of the screen, well below the title bar and whatever the page shows. */
+const midScreen = (page: Page) => {
+  const { width, height } = page.viewportSize()!
+  return { x: width / 2, y: height / 2 }
+}
+
+/** The mouse wheel turned hard over the page: the page lands at its end. */
+async function flingToEnd(page: Page) {
+  const { x, y } = midScreen(page)
+  await page.mouse.move(x, y)
+  await page.mouse.wheel(0, 20000)
+}
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+const pagesAsked = async (page: Page, path: string) =>
+  (await requests(page.request, path)).map((r) => `${String(r.fields.isSort)}:${String(r.fields.page)}`)
+
+test('a chapter list reloaded in reverse at its end pages on when flung to the bottom', async ({ page }) => {
+  await signIn(page)
+  await page.locator('.fw-tab', { hasText: '任务' }).tap()
+  await topPage(page)
+    .locator('.pane[data-tab="0"] .card')
+    .filter({ has: page.locator('.card-title', { hasText: /^精英阅读包$/ }) })
+    .locator('.cover')
+    .tap()
+  await expect(topPage(page).locator('.facts .name')).toHaveText('暴富人生')
+  await topPage(page).locator('.all').tap()
+  await expect(page).toHaveURL(/#\/pages\/novel\/catalog\?/)
+
+  const chapters = topPage(page).locator('.chapter')
+  const scroller = topPage(page).locator('.fw-page-scroll')
+  await expect(chapters).toHaveCount(20)
+  for (const shown of [40, 45]) {
+    await scrollToEnd(scroller)
+    await expect(chapters).toHaveCount(shown)
+  }
+  await scrollToEnd(scroller)
+  await expect(footer(page)).toHaveText('没有更多了')
+
+  await topPage(page).locator('.order', { hasText: '倒序' }).tap()
+  await expect(chapters).toHaveCount(20)
+  await expect(chapters.first()).toHaveText(/^第45章/)
+  await expect(footer(page)).toHaveText('上拉加载更多')
+  await flingToEnd(page)
+  await expect(chapters).toHaveCount(40)
+  await expect(chapters.last()).toHaveText(/^第6章/)
+  expect(await pagesAsked(page, '/novel/catalog')).toEqual(['1:1', '1:2', '1:3', '2:1', '2:2'])
+})
+
+test('shopping orders searched from the end of the list page on when flung to the bottom of the result', async ({
+  page,
+}) => {
+  await openMemberHome(page)
+  await field(page, '购物订单').tap()
+  await expect(page).toHaveURL(/#\/pages\/shop\/shopping_order$/)
+  const orders = topPage(page).locator('[data-test="order"]')
+  const scroller = topPage(page).locator('.fw-page-scroll')
+  await expect(orders).toHaveCount(6)
+  for (const shown of [12, 14]) {
+    await scrollToEnd(scroller)
+    await expect(orders).toHaveCount(shown)
+  }
+  await expectNoLoading(page)
+
+  // the search field stays in the title bar: a search from the end starts the list again, shorter
+  const search = topPage(page).locator('.fw-titlebar-search input')
+  await search.fill('3300')
+  await search.press('Enter')
+  await expect(orders).toHaveCount(6)
+  // the loading indicator has gone: it would take the wheel
+  await expectNoLoading(page)
+  await flingToEnd(page)
+  // the next page came (and, the wheel still turning, maybe the last one)
+  await expect(orders.nth(6)).toBeVisible()
+  const sent = await requests(page.request, '/shop/getMyGoodList')
+  expect(sent.map((r) => `${String(r.fields.text)}:${String(r.fields.page)}`).slice(0, 5)).toEqual([
+    ':1',
+    ':2',
+    ':3',
+    '3300:1',
+    '3300:2',
+  ])
+})
+
+test('withdrawal records whose first load failed are pulled down from the middle of the screen', async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'verified')
+  await openMemberHome(page)
+  await field(page, 'withdraw').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/withdraw$/)
+  await fault(request, { path: '/shop/withdrawEventHistoryList', kind: 'code666' })
+  await topPage(page).locator('.fw-titlebar-button', { hasText: '提现记录' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/withdraw_list$/)
+  await expect(footer(page)).toHaveText('加载中...')
+  await expect(footer(page).locator('.van-loading')).toHaveCount(0)
+  const records = topPage(page).locator('[data-test="record"]')
+  await expect(records).toHaveCount(0)
+  // the failure's toast has gone: it would take the finger
+  await expect(toast(page)).toHaveCount(0)
+
+  await drag(page, midScreen(page), 200)
+  await expect(records).toHaveCount(10)
+  await expect(pullSpinner(page)).toHaveCount(0)
+  expect((await requests(request, '/shop/withdrawEventHistoryList')).map((r) => r.fields.page)).toEqual([
+    '1',
+    '1',
+  ])
+})
+
+test('a balance history whose first load failed, on a page without pull-down, is asked again by an upward drag', async ({
+  page,
+  request,
+}) => {
+  await openMemberHome(page)
+  await fault(request, { path: '/business/vororEventHistoryList', kind: 'code666' })
+  await field(page, 'voror').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/voror_history$/)
+  const entries = topPage(page).locator('[data-test="entry"]')
+  await expect(footer(page)).toHaveText('加载中...')
+  await expect(entries).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
+  const asked = async () =>
+    (await requests(request, '/business/vororEventHistoryList')).map((r) => r.fields.page)
+  // nothing asks again by itself
+  await page.waitForTimeout(500)
+  expect(await asked()).toEqual(['1'])
+
+  // a short drag, or one downward, is no reach-bottom
+  await drag(page, midScreen(page), -20)
+  await drag(page, midScreen(page), 150)
+  await page.waitForTimeout(300)
+  expect(await asked()).toEqual(['1'])
+
+  await drag(page, midScreen(page), -150)
+  await expect(entries).toHaveCount(10)
+  expect(await asked()).toEqual(['1', '1'])
+  await expect(footer(page)).toHaveText('上拉加载更多')
+})
+
+test("a late reply of a page that was left does not end the member home's pull-down", async ({
+  page,
+  request,
+}) => {
+  await reset(request, 'verified')
+  await openMemberHome(page)
+  await field(page, 'withdraw').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/withdraw$/)
+  await fault(request, { path: '/shop/withdrawEventHistoryList', kind: 'delay', ms: 2500 })
+  await topPage(page).locator('.fw-titlebar-button', { hasText: '提现记录' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/withdraw_list$/)
+  await back(page)
+  await back(page)
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+
+  await fault(request, { path: '/users/userInfo', kind: 'delay', ms: 5000 })
+  await drag(page, midScreen(page), 200)
+  await expect(pullSpinner(page)).toBeVisible()
+  const [records] = await requests(request, '/shop/withdrawEventHistoryList')
+  // past the records' reply, before the member home's own
+  await page.waitForTimeout(Math.max(0, records.at + 3000 - Date.now()))
+  await expect(pullSpinner(page)).toBeVisible()
+  await expect(pullSpinner(page)).toHaveCount(0, { timeout: 8000 })
+  expect(await requests(request, '/users/userInfo')).not.toHaveLength(0)
+})
