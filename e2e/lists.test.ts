@@ -202,3 +202,66 @@ test("a late reply of a page that was left does not end the member home's pull-d
   await expect(pullSpinner(page)).toHaveCount(0, { timeout: 8000 })
   expect(await requests(request, '/users/userInfo')).not.toHaveLength(0)
 })
+
+test('a team list changed to another tab at its end asks nothing by itself; a drag at the end pages on', async ({
+  page,
+}) => {
+  await openMemberHome(page)
+  await field(page, '我的团队').tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/my_team$/)
+  const rows = topPage(page).locator('[data-test="row"]')
+  const scroller = topPage(page).locator('.fw-page-scroll')
+  await expect(rows).toHaveCount(10)
+  for (const shown of [20, 26]) {
+    await scrollToEnd(scroller)
+    await expect(rows).toHaveCount(shown)
+  }
+  await expect(footer(page)).toHaveText('没有更多了')
+  await expectNoLoading(page)
+
+  // the tabs stay in place: the member changes tab at the end; the rows stay until the new first page replaces them
+  const asked = async () =>
+    (await requests(page.request, '/users/getShoppingSubDetails')).map(
+      (r) => `${String(r.fields.type)}:${String(r.fields.page)}`,
+    )
+  await field(page, 'tab').filter({ hasText: '注册时间' }).tap()
+  await expect(rows).toHaveCount(10)
+  // still at the end: the browser pulled the offset in
+  expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true)
+  await expect(footer(page)).toHaveText('上拉加载更多')
+  await expectNoLoading(page)
+  await page.waitForTimeout(300)
+  expect(await asked()).toEqual(['undefined:1', '0:2', '0:3', '1:1'])
+
+  await drag(page, midScreen(page), -150)
+  // page 2 came (and, if it came while the finger still moved, the finger scrolled on into the next)
+  await expect(rows.nth(10)).toBeAttached()
+  expect((await asked()).slice(0, 5)).toEqual(['undefined:1', '0:2', '0:3', '1:1', '1:2'])
+})
+
+test('a shop tab whose first load failed: an upward drag in its pane asks again, and so does a pull from its middle', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  const pane = topPage(page).locator('.pane-scroll[data-tab="1"]')
+  const cards = pane.locator('.goods-card')
+  const asked = async () =>
+    (await requests(request, '/shop/getGoods')).filter((r) => r.fields.cid === '6').map((r) => r.fields.page)
+  await fault(request, { path: '/shop/getGoods', kind: 'code666', times: 2 })
+  await topPage(page).locator('.tab', { hasText: '美食' }).tap()
+  await expect(toast(page)).toHaveText('系统繁忙')
+  await expect(toast(page)).toHaveCount(0)
+  await expect(cards).toHaveCount(0)
+  expect(await asked()).toEqual(['1'])
+
+  await drag(page, midScreen(page), -150)
+  await expect(toast(page)).toHaveText('系统繁忙')
+  await expect(toast(page)).toHaveCount(0)
+  expect(await asked()).toEqual(['1', '1'])
+
+  await drag(page, midScreen(page), 250)
+  await expect(cards).toHaveCount(20)
+  expect(await asked()).toEqual(['1', '1', '1'])
+  await expectNoLoading(page)
+})

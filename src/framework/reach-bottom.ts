@@ -1,4 +1,5 @@
 // Reach-bottom of one scrolling box: the page's own container, or a pane a page scrolls by itself.
+import type { Directive } from 'vue'
 //
 // It fires once per arrival within `distance` px of the end. Leaving that zone re-arms it, and so does content that
 // changed height since the last one: a page that arrived while the member stays at the end, or a list reloaded
@@ -106,4 +107,32 @@ export function watchReachBottom(el: HTMLElement, options: ReachBottomOptions): 
     el.removeEventListener('touchend', onTouchEnd)
     el.removeEventListener('touchcancel', onTouchEnd)
   }
+}
+
+export interface PaneReachBottom {
+  onReachBottom: () => void
+  /** px before the end; 50 when not given */
+  distance?: number
+}
+
+const panes = new WeakMap<HTMLElement, { value: PaneReachBottom; unwatch: () => void }>()
+
+/** `v-reach-bottom="{ onReachBottom }"` on a box a page scrolls by itself, such as a pane of a pager. */
+export const vReachBottom: Directive<HTMLElement, PaneReachBottom> = {
+  mounted(el, { value }) {
+    const pane = { value, unwatch: () => {} }
+    pane.unwatch = watchReachBottom(el, {
+      distance: () => pane.value.distance ?? 50,
+      onReachBottom: () => pane.value.onReachBottom(),
+    })
+    panes.set(el, pane)
+  },
+  updated(el, { value }) {
+    const pane = panes.get(el)
+    if (pane) pane.value = value
+  },
+  beforeUnmount(el) {
+    panes.get(el)?.unwatch()
+    panes.delete(el)
+  },
 }
