@@ -5,6 +5,7 @@ import {
   expect,
   expectNoLoading,
   fault,
+  openByHook,
   openMemberHome,
   requests,
   reset,
@@ -264,4 +265,69 @@ test('a shop tab whose first load failed: an upward drag in its pane asks again,
   await expect(cards).toHaveCount(20)
   expect(await asked()).toEqual(['1', '1', '1'])
   await expectNoLoading(page)
+})
+
+/** Whether a finger put down low on the screen, above any tab bar, lands on the top page's refresher. */
+const pullTakenLow = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.elementFromPoint(innerWidth / 2, innerHeight - 90)
+    return el?.closest('.fw-page-scroll .van-pull-refresh__track') !== null && el !== null
+  })
+
+test('every page with pull-down takes the pull low on the screen, however little it shows', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await reset(request, 'verified')
+  const taken: Record<string, boolean> = {}
+  const note = async () => {
+    await expectNoLoading(page)
+    taken[(await topPage(page).getAttribute('data-route'))!] = await pullTakenLow(page)
+  }
+  await openMemberHome(page)
+  await note()
+  for (const entry of ['我的收益', '我的收藏', '贝壳订单']) {
+    await field(page, entry).tap()
+    await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/user/user')
+    await note()
+    if (entry === '贝壳订单') {
+      await topPage(page).locator('[data-test="row"]').first().tap()
+      await expect(page).toHaveURL(/#\/pages\/business\/order_detail\?/)
+      await note()
+      await page.goBack()
+    }
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  }
+  await field(page, 'withdraw').tap()
+  await topPage(page).locator('.fw-titlebar-button', { hasText: '提现记录' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/withdraw_list$/)
+  await note()
+  await page.goBack()
+  await page.goBack()
+
+  await page.locator('.fw-tabbar:visible .fw-tab', { hasText: '抽奖' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/luckey\/index$/)
+  await note()
+  await field(page, 'room').first().tap()
+  await expect(page).toHaveURL(/#\/pages\/luckey\/detail\?/)
+  await note()
+  // no control of the app leads to these two; a server link does
+  for (const url of ['/pages/user/group', '/pages/jingpai/index']) {
+    await openByHook(page, url)
+    await note()
+  }
+  expect(taken).toEqual({
+    'pages/user/user': true,
+    'pages/user/in_come': true,
+    'pages/shop/collect_order': true,
+    'pages/business/record': false,
+    'pages/business/order_detail': true,
+    'pages/user/withdraw_list': true,
+    'pages/luckey/index': true,
+    'pages/luckey/detail': true,
+    'pages/user/group': true,
+    'pages/jingpai/index': true,
+  })
 })
