@@ -1,5 +1,4 @@
 // Reach-bottom of one scrolling box: the page's own container, or a pane a page scrolls by itself.
-import type { Directive } from 'vue'
 //
 // It fires once per arrival within `distance` px of the end. Leaving that zone re-arms it, and so does content that
 // changed height since the last one: a page that arrived while the member stays at the end, or a list reloaded
@@ -8,6 +7,7 @@ import type { Directive } from 'vue'
 //
 // A box that cannot scroll any further gets no scroll events: on a short page, or at the very end of a long one, an
 // upward drag is the reach-bottom instead ("上拉加载更多"), so a list whose load failed can be retried by hand.
+import type { Directive } from 'vue'
 
 /** How far a finger must move up at the end before the drag counts. */
 export const DRAG_UP_PX = 40
