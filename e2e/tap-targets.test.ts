@@ -3,8 +3,10 @@ import type { Page } from '@playwright/test'
 import { expect, expectNoLoading, openMemberHome, reset, smallTapTargets, test, topPage } from './helpers'
 import {
   walkAnnouncementCoursesProgress,
+  walkAuctions,
   walkSearchGoodsChallenges,
   walkSettingsHelpTasksLottery,
+  walkSignUpUnbindSellerAppeal,
   walkWithdrawalTeamDraw,
 } from './walks'
 
@@ -153,5 +155,19 @@ test("the announcement, the courses, a task's progress and the pages only a link
   await reset(request, 'courses')
   const found: Record<string, string[]> = {}
   await walkAnnouncementCoursesProgress(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test('the auctions the announcement leads to and an auction', async ({ page, request }) => {
+  await reset(request, 'auctions')
+  const found: Record<string, string[]> = {}
+  await walkAuctions(page, (name) => sweep(page, found, name))
+  expect(found).toEqual({})
+})
+
+test("the registration, the unbinding, a seller's trade order and its appeal", async ({ page, request }) => {
+  await reset(request)
+  const found: Record<string, string[]> = {}
+  await walkSignUpUnbindSellerAppeal(page, (name) => sweep(page, found, name))
   expect(found).toEqual({})
 })

@@ -8,7 +8,8 @@ const entry = (page: Page, name: string) => topPage(page).locator(`[data-test="$
 
 /**
  * From the sign-in page: settings and its forms, the help centre and its search, a task package's exchange, a
- * lottery period with its purchase sheet and its records, a joined task's book and chapters. Needs a newcomer with shells (scenario "reader").
+ * lottery period with its purchase sheet and its records, a joined task's book and chapters and the reading sheet
+ * waiting on the way back. Needs a newcomer with shells (scenario "reader").
  */
 export async function walkSettingsHelpTasksLottery(page: Page, check: Check) {
   await openMemberHome(page)
@@ -78,6 +79,15 @@ export async function walkSettingsHelpTasksLottery(page: Page, check: Check) {
   await topPage(page).locator('.chapter').first().tap()
   await expect(page).toHaveURL(/#\/pages\/novel\/catalogInfo\?/)
   await check('chapter')
+  // the reading sheet waits over the hall with the feeling typed
+  await page.goBack()
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expect(page.locator('.reading-input')).toHaveValue('主人公的旅程很动人')
+  await check('reading sheet, back from the book')
+  await page.locator('.reading-button', { hasText: '取消' }).tap()
+  await expect(page.locator('.reading-popup')).toBeHidden()
 }
 
 /**
@@ -192,4 +202,68 @@ export async function walkAnnouncementCoursesProgress(page: Page, check: Check) 
     await openByHook(page, url)
     await check(url.slice(1))
   }
+}
+
+/**
+ * From the sign-in page: the auctions the announcement leads to, an auction and its tabs. Scenario "auctions".
+ */
+export async function walkAuctions(page: Page, check: Check) {
+  await signIn(page)
+  const notice = page.locator('.announcement-popup')
+  await expect(notice).toContainText('限时竞拍')
+  await notice.getByText('查看详情').tap()
+  await expect(page).toHaveURL(/#\/pages\/jingpai\/index$/)
+  await expect(topPage(page).locator('.card').first()).toBeVisible()
+  await check('auctions')
+  await topPage(page).locator('.card').first().locator('.join').tap()
+  await expect(page).toHaveURL(/#\/pages\/jingpai\/detail\?id=/)
+  await expect(topPage(page).locator('.tag')).toHaveText('进行中')
+  await check('auction')
+}
+
+/**
+ * From the sign-in page: the registration with its code on the way and the sign-in it hands over to, the unbinding
+ * (no control leads there), then the demo member as the seller of a paid trade order, its appeal dialog and the
+ * appeal. Scenario "default".
+ */
+export async function walkSignUpUnbindSellerAppeal(page: Page, check: Check) {
+  await page.goto('/')
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  await topPage(page).getByText('注册账号').tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/register$/)
+  await topPage(page).getByPlaceholder('手机号').fill('13900139000')
+  await topPage(page).locator('.fw-code-send').tap()
+  await expect(topPage(page).locator('.fw-code-send')).toHaveText(/^\d+s$/)
+  await check('registration, code sent')
+  // development builds take 1234 as well as the code sent
+  await topPage(page).getByPlaceholder('验证码').fill('1234')
+  await topPage(page).getByPlaceholder('登录密码', { exact: true }).fill('reg-pass1')
+  await topPage(page).getByPlaceholder('再次确认登录密码').fill('reg-pass1')
+  await topPage(page).locator('.fw-spinner-button').tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?phone=/)
+  await check('sign-in after registration')
+
+  await openByHook(page, '/pages/login/releaseBind')
+  await topPage(page).getByPlaceholder('请输入手机号码').fill('13800138000')
+  await topPage(page).locator('.fw-code-send').tap()
+  await expect(topPage(page).locator('.fw-code-send')).toHaveText(/^\d+s$/)
+  await check('unbinding')
+  await topPage(page).getByText('登录', { exact: true }).tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+
+  await openMemberHome(page)
+  await entry(page, '贝壳订单').tap()
+  await expect(page).toHaveURL(/#\/pages\/business\/record$/)
+  await entry(page, 'row')
+    .filter({ has: page.locator('[data-test="type"]').getByText('请放行(没收到款请申诉)', { exact: true }) })
+    .tap()
+  await expect(entry(page, 'status')).toHaveText('请放行(没收到款请申诉)')
+  await check('trade order, seller')
+  await entry(page, 'appeal').tap()
+  await expect(entry(page, 'dialog-text')).toHaveText('确认申诉?')
+  await check('appeal dialog')
+  await entry(page, 'dialog-ok').tap()
+  await expect(page).toHaveURL(/#\/pages\/business\/exception$/)
+  await topPage(page).getByPlaceholder('请输入申诉理由').fill('买家上传的截图与到账记录不符')
+  await check('appeal')
 }
