@@ -205,7 +205,8 @@ export async function walkAnnouncementCoursesProgress(page: Page, check: Check) 
 }
 
 /**
- * From the sign-in page: the auctions the announcement leads to, an auction and its tabs. Scenario "auctions".
+ * From the sign-in page: the auctions the announcement leads to, an auction, and the auction with the member's bid
+ * leading. Scenario "auctions".
  */
 export async function walkAuctions(page: Page, check: Check) {
   await signIn(page)
@@ -219,6 +220,10 @@ export async function walkAuctions(page: Page, check: Check) {
   await expect(page).toHaveURL(/#\/pages\/jingpai\/detail\?id=/)
   await expect(topPage(page).locator('.tag')).toHaveText('进行中')
   await check('auction')
+  await topPage(page).locator('.bid-bar').tap()
+  await expect(topPage(page).locator('.now')).toHaveText('当前￥1.1')
+  await expect(topPage(page).locator('.bid.leading .nick')).toHaveText('贝壳会员')
+  await check('auction after a bid')
 }
 
 /**
