@@ -228,8 +228,8 @@ export async function walkAuctions(page: Page, check: Check) {
 
 /**
  * From the sign-in page: the registration with its code on the way and the sign-in it hands over to, the unbinding
- * (no control leads there), then the demo member as the seller of a paid trade order, its appeal dialog and the
- * appeal. Scenario "default".
+ * (no control leads there), then the demo member's trade orders of each state on either side, the appeal dialog of
+ * a paid order the member sells, and the appeal. Scenario "default".
  */
 export async function walkSignUpUnbindSellerAppeal(page: Page, check: Check) {
   await page.goto('/')
@@ -259,11 +259,20 @@ export async function walkSignUpUnbindSellerAppeal(page: Page, check: Check) {
   await openMemberHome(page)
   await entry(page, '贝壳订单').tap()
   await expect(page).toHaveURL(/#\/pages\/business\/record$/)
-  await entry(page, 'row')
-    .filter({ has: page.locator('[data-test="type"]').getByText('请放行(没收到款请申诉)', { exact: true }) })
-    .tap()
+  // an order of each state the first page holds, on either side: each draws its own buttons
+  const row = (type: string) =>
+    entry(page, 'row').filter({ has: page.locator('[data-test="type"]').getByText(type, { exact: true }) })
+  await expect(entry(page, 'row').first()).toBeVisible()
+  const types = [...new Set(await entry(page, 'row').locator('[data-test="type"]').allTextContents())]
+  for (const type of types) {
+    await row(type).first().tap()
+    await expect(entry(page, 'status')).toHaveText(type)
+    await check(`trade order "${type}"`)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/business\/record$/)
+  }
+  await row('请放行(没收到款请申诉)').first().tap()
   await expect(entry(page, 'status')).toHaveText('请放行(没收到款请申诉)')
-  await check('trade order, seller')
   await entry(page, 'appeal').tap()
   await expect(entry(page, 'dialog-text')).toHaveText('确认申诉?')
   await check('appeal dialog')
