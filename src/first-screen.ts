@@ -67,7 +67,7 @@ export function showStartFailure(retry: () => void): void {
   }
 }
 
-function hideStartFailure(): void {
+export function hideStartFailure(): void {
   const box = document.getElementById('boot-failure')
   if (box) box.hidden = true
 }

@@ -9,7 +9,7 @@ import { installGlobals } from '@/app/install'
 import App from './App.vue'
 import { navigateTo, setPageCodeFailureView } from '@/framework'
 import { logError } from '@/utils/log'
-import { handOver, showStartFailure } from './first-screen'
+import { handOver, hideStartFailure, showStartFailure } from './first-screen'
 
 let attempts = 0
 let app: VueApp | undefined
@@ -30,9 +30,12 @@ async function start(): Promise<void> {
 }
 
 // a page whose code cannot be fetched (offline) gets the same message; its retry opens the page again
-setPageCodeFailureView((retry) => {
-  platform().system.hideSplash()
-  showStartFailure(retry)
+setPageCodeFailureView({
+  show(retry) {
+    platform().system.hideSplash()
+    showStartFailure(retry)
+  },
+  hide: hideStartFailure,
 })
 
 void start()

@@ -77,6 +77,25 @@ describe('the first screen', () => {
     expect(normalised(drawn!)).toBe(normalised(live))
   })
 
+  it('the drawing stands in the column the app draws in: its width, place and background', () => {
+    const rule = (css: string, selector: string) => {
+      const body =
+        new RegExp(`(?:^|\\n)\\s*${selector.replace('.', '\\.')}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? ''
+      return Object.fromEntries(
+        body
+          .split(';')
+          .map((d) => d.split(':').map((x) => x.trim()))
+          .filter(([k]) => k),
+      )
+    }
+    const app = readFileSync(join(__dirname, '..', 'src', 'App.vue'), 'utf8')
+    const drawing = rule(html, '#splash')
+    const column = rule(app, '.fw-app')
+    expect(column['max-width']).toBeDefined()
+    for (const key of ['max-width', 'margin', 'overflow', 'background'])
+      expect([key, drawing[key]]).toEqual([key, column[key]])
+  })
+
   it('a stored sign-in: the drawing and the page both show the start screen, the form kept out of sight', async () => {
     localStorage.setItem(`${STORAGE_PREFIX}user`, JSON.stringify({ token: 't', phone: '13800138000' }))
     const drawing = putDrawing()

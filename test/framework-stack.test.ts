@@ -181,19 +181,27 @@ describe('page stack', () => {
       }
       const app = await startApp({ entry: '/pages/t/a', pages: [...testPages, e] })
       const retries: (() => void)[] = []
-      setPageCodeFailureView((retry) => retries.push(retry))
+      let shown = false
+      setPageCodeFailureView({
+        show: (retry) => {
+          shown = true
+          retries.push(retry)
+        },
+        hide: () => (shown = false),
+      })
       try {
         await expect(go('../t/e?x=1')).rejects.toThrow()
         expect(routes()).toEqual(['pages/t/a'])
-        expect(retries).toHaveLength(1)
+        expect([retries.length, shown]).toEqual([1, true])
 
         offline = false
         retries[0]()
         await app.flush()
         expect(routes()).toEqual(after)
         expect(app.top().query).toEqual({ x: '1' })
+        expect(shown).toBe(false)
       } finally {
-        setPageCodeFailureView(() => undefined)
+        setPageCodeFailureView({ show: () => undefined, hide: () => undefined })
       }
     },
   )

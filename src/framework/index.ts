@@ -28,6 +28,7 @@ export {
   mountedPages,
   topPage,
   type PageEntry,
+  type PageCodeFailureView,
   type StartOptions,
 } from './stack'
 export { onAppEvent, type AppEvent } from './app-events'

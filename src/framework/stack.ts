@@ -72,11 +72,18 @@ class PageCodeMissing extends Error {
   }
 }
 
-let showCodeFailure: (retry: () => void) => void = () => undefined
+export interface PageCodeFailureView {
+  /** the page's code could not be fetched; `retry` opens that page again */
+  show(retry: () => void): void
+  /** a page opened after all: what `show` put up goes */
+  hide(): void
+}
 
-/** How the app tells the member that a page's code could not be fetched; the retry opens that page again. */
-export function setPageCodeFailureView(show: (retry: () => void) => void): void {
-  showCodeFailure = show
+let codeFailure: PageCodeFailureView = { show: () => undefined, hide: () => undefined }
+
+/** How the app tells the member that a page's code could not be fetched. */
+export function setPageCodeFailureView(view: PageCodeFailureView): void {
+  codeFailure = view
 }
 
 function enqueue(
@@ -89,12 +96,13 @@ function enqueue(
     () => {
       inFlight--
       syncAddress()
+      codeFailure.hide()
     },
     (e) => {
       inFlight--
       logError(`${what} failed:`, e instanceof Error ? e.message : e)
       if (e instanceof PageCodeMissing && again)
-        showCodeFailure(() => void again(e.address).catch(() => undefined))
+        codeFailure.show(() => void again(e.address).catch(() => undefined))
       throw e
     },
   )
