@@ -81,11 +81,12 @@ async function startStandIn(port) {
   return child
 }
 
-/** The files index.html names: its entry script (also one it imports inline), the modules it preloads and its style sheets. */
+/** The files index.html names: its entry script (also the one its boot script imports), the modules it preloads and its style sheets. */
 function entryFiles() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = new Set()
-  for (const [, src] of html.matchAll(/\bimport\("([^"]+)"\)/g))
+  // the boot script names the entry it imports once the drawing is on screen
+  for (const [, src] of html.matchAll(/\b(?:import\(|const entry = )"([^"]+)"/g))
     files.add(resolve(dist, src.replace(/^\//, '')))
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
