@@ -2,14 +2,7 @@
 // lines and no text is cut or runs out of its button.
 import type { Locator, Page } from '@playwright/test'
 import { emulateTextZoom, expect, expectNoLoading, reset, signIn, test, textFaults, topPage } from './helpers'
-import {
-  walkAnnouncementCoursesProgress,
-  walkAuctions,
-  walkSearchGoodsChallenges,
-  walkSettingsHelpTasksLottery,
-  walkSignUpUnbindSellerAppeal,
-  walkWithdrawalTeamDraw,
-} from './walks'
+import { sweepRoads } from './walks'
 
 // the narrowest phone the app is laid out for: the most wrapping
 test.use({ viewport: { width: 320, height: 568 } })
@@ -173,56 +166,4 @@ test('the task hall: the newcomer button holds its text, and the strip draws its
   expect(gap).toBeGreaterThanOrEqual(0)
 })
 
-test('settings and its forms, the help centre, a task and its book, and a lottery period', async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'reader')
-  const found: Record<string, string[]> = {}
-  await walkSettingsHelpTasksLottery(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test('the goods search and a goods list, the timed challenges and my challenge', async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'challenger')
-  const found: Record<string, string[]> = {}
-  await walkSearchGoodsChallenges(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test('the withdrawal and its records, the shell team, and a drawn lottery period', async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'verified')
-  const found: Record<string, string[]> = {}
-  await walkWithdrawalTeamDraw(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test("the announcement, the courses, a task's progress and the pages only a link opens", async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'courses')
-  const found: Record<string, string[]> = {}
-  await walkAnnouncementCoursesProgress(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test('the auctions the announcement leads to and an auction', async ({ page, request }) => {
-  await reset(request, 'auctions')
-  const found: Record<string, string[]> = {}
-  await walkAuctions(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test("the registration, the unbinding, a seller's trade order and its appeal", async ({ page, request }) => {
-  await reset(request)
-  const found: Record<string, string[]> = {}
-  await walkSignUpUnbindSellerAppeal(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
+sweepRoads(sweep)

@@ -1,14 +1,7 @@
 // Every control of the pages a member reaches takes a tap on at least 24x24 px, at 360x640.
 import type { Page } from '@playwright/test'
-import { expect, expectNoLoading, openMemberHome, reset, smallTapTargets, test, topPage } from './helpers'
-import {
-  walkAnnouncementCoursesProgress,
-  walkAuctions,
-  walkSearchGoodsChallenges,
-  walkSettingsHelpTasksLottery,
-  walkSignUpUnbindSellerAppeal,
-  walkWithdrawalTeamDraw,
-} from './walks'
+import { expect, expectNoLoading, openMemberHome, smallTapTargets, test, topPage } from './helpers'
+import { sweepRoads } from './walks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -118,56 +111,4 @@ test('a trade order and its dialog', async ({ page }) => {
   expect(found).toEqual({})
 })
 
-test('settings and its forms, the help centre, a task and its book, and a lottery period', async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'reader')
-  const found: Record<string, string[]> = {}
-  await walkSettingsHelpTasksLottery(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test('the goods search and a goods list, the timed challenges and my challenge', async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'challenger')
-  const found: Record<string, string[]> = {}
-  await walkSearchGoodsChallenges(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test('the withdrawal and its records, the shell team, and a drawn lottery period', async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'verified')
-  const found: Record<string, string[]> = {}
-  await walkWithdrawalTeamDraw(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test("the announcement, the courses, a task's progress and the pages only a link opens", async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'courses')
-  const found: Record<string, string[]> = {}
-  await walkAnnouncementCoursesProgress(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test('the auctions the announcement leads to and an auction', async ({ page, request }) => {
-  await reset(request, 'auctions')
-  const found: Record<string, string[]> = {}
-  await walkAuctions(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
-
-test("the registration, the unbinding, a seller's trade order and its appeal", async ({ page, request }) => {
-  await reset(request)
-  const found: Record<string, string[]> = {}
-  await walkSignUpUnbindSellerAppeal(page, (name) => sweep(page, found, name))
-  expect(found).toEqual({})
-})
+sweepRoads(sweep)

@@ -1,6 +1,6 @@
 // Roads through the app that the sweeps (tap targets, large text) take: each step calls `check` with a name.
 import type { Page } from '@playwright/test'
-import { expect, openByHook, openMemberHome, signIn, topPage } from './helpers'
+import { expect, openByHook, openMemberHome, reset, signIn, test, topPage } from './helpers'
 
 export type Check = (name: string) => Promise<void>
 
@@ -280,4 +280,47 @@ export async function walkSignUpUnbindSellerAppeal(page: Page, check: Check) {
   await expect(page).toHaveURL(/#\/pages\/business\/exception$/)
   await topPage(page).getByPlaceholder('请输入申诉理由').fill('买家上传的截图与到账记录不符')
   await check('appeal')
+}
+
+/** Looks at the page on screen and notes what it finds under the step's name. */
+export type Sweep = (page: Page, found: Record<string, string[]>, name: string) => Promise<void>
+
+/** One test per road, each from the world it needs, expecting the sweep to find nothing at any step. */
+export function sweepRoads(sweep: Sweep) {
+  const roads: [title: string, scenario: string, walk: (page: Page, check: Check) => Promise<void>][] = [
+    [
+      'settings and its forms, the help centre, a task and its book, and a lottery period',
+      'reader',
+      walkSettingsHelpTasksLottery,
+    ],
+    [
+      'the goods search and a goods list, the timed challenges and my challenge',
+      'challenger',
+      walkSearchGoodsChallenges,
+    ],
+    [
+      'the withdrawal and its records, the shell team, and a drawn lottery period',
+      'verified',
+      walkWithdrawalTeamDraw,
+    ],
+    [
+      "the announcement, the courses, a task's progress and the pages only a link opens",
+      'courses',
+      walkAnnouncementCoursesProgress,
+    ],
+    ['the auctions the announcement leads to and an auction', 'auctions', walkAuctions],
+    [
+      "the registration, the unbinding, a seller's trade order and its appeal",
+      'default',
+      walkSignUpUnbindSellerAppeal,
+    ],
+  ]
+  for (const [title, scenario, walk] of roads) {
+    test(title, async ({ page, request }) => {
+      await reset(request, scenario)
+      const found: Record<string, string[]> = {}
+      await walk(page, (name) => sweep(page, found, name))
+      expect(found).toEqual({})
+    })
+  }
 }

@@ -123,18 +123,7 @@ export class ws {
       // an opening under way is joined rather than started again
       if (this.phase.kind === 'connecting' && platform().socket.readyState() === 0) return
       // an explicit connect starts afresh: no earlier reconnect sequence keeps running beside it
-      this.stopSequence()
-      this.reconnect_index = 1
-      this.phase = { kind: 'connecting' }
-      try {
-        this.open()
-      } catch (e) {
-        logError('ws连接失败', e)
-        this.socketTask.readyState = 0
-        this.phase = { kind: 'idle' }
-        this.gaveUp()
-        this.failAll(e)
-      }
+      this.openAfresh()
     })
   }
 
@@ -149,6 +138,11 @@ export class ws {
     if (kind === 'open' || kind === 'connecting' || kind === 'attempt') return
     log('ws重新连接')
     this.reviving.value = true
+    this.openAfresh()
+  }
+
+  /** Opens with a fresh count of attempts, ending any reconnect sequence still running. */
+  private openAfresh(): void {
     this.stopSequence()
     this.reconnect_index = 1
     this.phase = { kind: 'connecting' }
