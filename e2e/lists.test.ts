@@ -204,7 +204,7 @@ test("a late reply of a page that was left does not end the member home's pull-d
   expect(await requests(request, '/users/userInfo')).not.toHaveLength(0)
 })
 
-test('a team list changed to another tab at its end asks nothing by itself; a drag at the end pages on', async ({
+test('a team list changed to another tab at its end starts again at its top and asks nothing until the end is reached', async ({
   page,
 }) => {
   await openMemberHome(page)
@@ -227,15 +227,15 @@ test('a team list changed to another tab at its end asks nothing by itself; a dr
     )
   await field(page, 'tab').filter({ hasText: '注册时间' }).tap()
   await expect(rows).toHaveCount(10)
-  // still at the end: the browser pulled the offset in
-  expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true)
+  // the new first page is shown from its top, the tabs still in place above it
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(field(page, 'tab').first()).toBeInViewport()
   await expect(footer(page)).toHaveText('上拉加载更多')
   await expectNoLoading(page)
   await page.waitForTimeout(300)
   expect(await asked()).toEqual(['undefined:1', '0:2', '0:3', '1:1'])
 
-  await drag(page, midScreen(page), -150)
-  // page 2 came (and, if it came while the finger still moved, the finger scrolled on into the next)
+  await flingToEnd(page)
   await expect(rows.nth(10)).toBeAttached()
   expect((await asked()).slice(0, 5)).toEqual(['undefined:1', '0:2', '0:3', '1:1', '1:2'])
 })

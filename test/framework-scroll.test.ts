@@ -8,6 +8,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
   pageScrollTo,
+  rewind,
   startPullDownRefresh,
   stopPullDownRefresh,
 } from '@/framework'
@@ -157,6 +158,27 @@ describe('reach bottom', () => {
     drag(app.pageEl().querySelector('li')!, -120)
     expect(bottoms()).toBe(before + 1)
   })
+
+  it.each([
+    // the new first page still reaches past the screen, or it ends within the zone at the top
+    ['longer than the screen', 2000, [400, 1400], 1],
+    ['ending within the zone at its top', 630, [10], 1],
+  ])(
+    'a list reloaded at the end of its box comes back to the top asking nothing: %s',
+    async (_, height, scrolls, expected) => {
+      const app = await start()
+      const s = scroller(app, 600, 3000)
+      s.to(2400)
+      expect(bottoms()).toBe(1)
+      rewind(s.el)
+      s.resize(height)
+      // the browser's scroll event of the rewind
+      s.el.dispatchEvent(new Event('scroll'))
+      expect([s.el.scrollTop, bottoms()]).toEqual([0, 1])
+      for (const top of scrolls) s.to(top)
+      expect(bottoms()).toBe(1 + expected)
+    },
+  )
 
   it('a hidden page reaches no bottom', async () => {
     const app = await start()

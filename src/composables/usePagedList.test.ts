@@ -97,6 +97,81 @@ describe('usePagedList', () => {
     expect(l.loadMoreStatus.value).toBe(2)
   })
 
+  it.each([
+    ['add', 'answers', 'before', false],
+    ['add', 'fails', 'after', false],
+    ['refresh', 'answers', 'after', false],
+    ['refresh', 'fails', 'before', true],
+    ['refresh', 'answers', 'before', true],
+    ['add', 'answers', 'after', true],
+  ] as const)(
+    'a late %s that %s %s the latest refresh has replied changes no row, page or state (rows kept: %s)',
+    async (older, outcome, when, keepUntilReply) => {
+      const ep = endpoint()
+      const l = usePagedList({ fetch: ep.fetch, keepUntilReply })
+      const first = l.refresh({ t: 'a' })
+      ep.calls[0].resolve(ok({ data: ep.page(20) }))
+      await first
+      const late = l.load(older, { t: 'a' })
+      const latest = l.refresh({ t: 'b' })
+      const seen = () => [
+        l.list.value.map((x: any) => x.id),
+        l.page.value,
+        l.loadMoreStatus.value,
+        l.busy.value,
+      ]
+      const answerLate = async () => {
+        if (outcome === 'answers') ep.calls[1].resolve(ok({ data: ep.page(20, 500) }))
+        else ep.calls[1].reject(new Error('late'))
+        expect(await late).toBe('dropped')
+      }
+      if (when === 'before') {
+        const waiting = seen()
+        await answerLate()
+        expect(seen()).toEqual(waiting)
+      }
+      ep.calls[2].resolve(ok({ data: ep.page(5, 100) }))
+      expect(await latest).toBe('loaded')
+      const shown = seen()
+      expect(shown).toEqual([ep.page(5, 100).map((x) => x.id), 2, 2, false])
+      if (when === 'after') await answerLate()
+      expect(seen()).toEqual(shown)
+      expect(l.query).toEqual({ t: 'b' })
+    },
+  )
+
+  it.each([
+    ['emptied at once', {}, [0, 0]],
+    ['kept until its reply', { keepUntilReply: true }, [300, 0]],
+    ['sent whole', { paged: false }, [300, 300]],
+  ])(
+    'a refresh brings its box to the top when its rows replace the old ones: %s',
+    async (_, kind, [sent, answered]) => {
+      const ep = endpoint()
+      const box = { scrollTop: 0 }
+      const l = usePagedList({ fetch: ep.fetch, box: () => box as Element, ...kind })
+      const first = l.add()
+      ep.calls[0].resolve(ok({ data: ep.page(20) }))
+      await first
+      // paging on leaves the box where the member has it
+      box.scrollTop = 300
+      const add = l.add()
+      ep.calls[1]?.resolve(ok({ data: ep.page(20, 20) }))
+      await add
+      expect(box.scrollTop).toBe(300)
+      const failed = l.refresh()
+      expect(box.scrollTop).toBe(sent)
+      ep.calls.at(-1)!.reject(new Error('offline'))
+      await failed
+      box.scrollTop = 300
+      const refresh = l.refresh()
+      expect(box.scrollTop).toBe(sent)
+      ep.calls.at(-1)!.resolve(ok({ data: ep.page(20, 100) }))
+      await refresh
+      expect(box.scrollTop).toBe(answered)
+    },
+  )
+
   it('a refresh brings a finished list back to page 1', async () => {
     const ep = endpoint()
     const l = usePagedList({ fetch: ep.fetch })
@@ -212,21 +287,24 @@ describe('usePagedList', () => {
     ['refresh', null],
     ['refresh', {}],
     ['add', { data: 'oops' }],
-  ] as const)('listRequired: a %s reply of %o is a failure and the same page is asked again', async (mode, data) => {
-    const ep = endpoint()
-    const l = usePagedList({ fetch: ep.fetch, pageSize: 10, listRequired: true, keepUntilReply: true })
-    const first = l.refresh()
-    ep.calls[0].resolve(ok({ data: ep.page(10) }))
-    await first
-    const p = l.load(mode)
-    ep.calls[1].resolve(ok(data))
-    expect(await p).toBe('failed')
-    // a refresh has let go of the old rows by the time its reply is read
-    expect(l.list.value).toHaveLength(mode === 'refresh' ? 0 : 10)
-    expect(l.loadMoreStatus.value).toBe(1)
-    void l.add()
-    expect(ep.calls[2].fields.page).toBe(mode === 'refresh' ? 1 : 2)
-  })
+  ] as const)(
+    'listRequired: a %s reply of %o is a failure and the same page is asked again',
+    async (mode, data) => {
+      const ep = endpoint()
+      const l = usePagedList({ fetch: ep.fetch, pageSize: 10, listRequired: true, keepUntilReply: true })
+      const first = l.refresh()
+      ep.calls[0].resolve(ok({ data: ep.page(10) }))
+      await first
+      const p = l.load(mode)
+      ep.calls[1].resolve(ok(data))
+      expect(await p).toBe('failed')
+      // a refresh has let go of the old rows by the time its reply is read
+      expect(l.list.value).toHaveLength(mode === 'refresh' ? 0 : 10)
+      expect(l.loadMoreStatus.value).toBe(1)
+      void l.add()
+      expect(ep.calls[2].fields.page).toBe(mode === 'refresh' ? 1 : 2)
+    },
+  )
 
   it('keepUntilReply: after a failed refresh the next add asks for the first page and replaces the kept rows', async () => {
     const ep = endpoint()

@@ -1,6 +1,7 @@
 // The one paged-list controller: states 0 (more may come), 1 (loading), 2 (no more), page numbers from 1.
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope } from '@/api/types'
+import { pageBox, rewind } from '@/framework'
 import { logError } from '@/utils/log'
 import { isRecord } from '@/utils/record'
 
@@ -40,6 +41,11 @@ export interface PagedListOptions<T> {
    * (which stays as it was until one comes) and only the reply's `isLast` ends it.
    */
   paged?: boolean
+  /**
+   * the box the rows scroll in, which a refresh brings back to its top when its rows replace the old ones;
+   * the page's own container when not given (a list in a box of its own names it)
+   */
+  box?: () => Element | null | undefined
 }
 
 export interface PagedList<T> {
@@ -71,6 +77,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
   const sizeField = options.pageSizeField ?? 'page_size'
   const itemsAt = options.itemsAt ?? 'data.data'
   const paged = options.paged ?? true
+  const box = options.box ?? pageBox()
 
   const list = shallowRef<T[]>([])
   const page = ref(1)
@@ -82,6 +89,12 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
   // kept rows wait for the next page that arrives to replace them, also across a failed refresh
   let replaceKept = false
 
+  // a paged list starts again from its top; a list sent whole has no end to reach, and stays where it is
+  function replaceRows(): void {
+    list.value = []
+    if (paged) rewind(box())
+  }
+
   const canLoad = (mode: LoadMode = 'add') =>
     mode === 'refresh' || (loadMoreStatus.value !== 2 && !busy.value)
 
@@ -92,7 +105,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
       if (newQuery) query = { ...newQuery }
       // a list sent whole is replaced by the reply anyway
       if (options.keepUntilReply) replaceKept = true
-      else if (paged) list.value = []
+      else if (paged) replaceRows()
       page.value = 1
     }
     const mine = generation
@@ -116,7 +129,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T
     const raw: unknown = itemsAt === 'data' ? data : isRecord(data) ? data[itemsAt.slice(5)] : undefined
     if (replaceKept) {
       replaceKept = false
-      list.value = []
+      replaceRows()
     }
     if (options.listRequired && !Array.isArray(raw)) {
       logError('list page without its list', data)

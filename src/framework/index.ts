@@ -66,7 +66,7 @@ export {
 } from './feedback'
 export { resolveUrl, parseQuery } from './url'
 export { createAnimation, vAnimation, type AnimationStep, type StepAnimation } from './animation'
-export { vReachBottom, type PaneReachBottom } from './reach-bottom'
+export { vReachBottom, pageBox, rewind, type PaneReachBottom } from './reach-bottom'
 // The sanitiser is the weight of a rich text; it loads with the first page that shows one, not with the app.
 export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
 export { default as FormInput } from './FormInput.vue'

@@ -7,7 +7,11 @@
 //
 // A box that cannot scroll any further gets no scroll events: on a short page, or at the very end of a long one, an
 // upward drag is the reach-bottom instead ("上拉加载更多"), so a list whose load failed can be retried by hand.
+//
+// A list reloaded in a box brings the box back to its top (`rewind`); that scroll is not the member's and reaches
+// nothing, so a reload asks for page 1 only.
 import type { Directive } from 'vue'
+import { callerPage } from './context'
 
 /** How far a finger must move up at the end before the drag counts. */
 export const DRAG_UP_PX = 40
@@ -37,9 +41,14 @@ function endsUnder(target: EventTarget | null, box: HTMLElement): boolean {
   return true
 }
 
+// the watchers by their box, told when a list reloaded in it brings it back to its top
+const rewound = new WeakMap<Element, () => void>()
+
 /** Watches `el` until the returned function is called. */
 export function watchReachBottom(el: HTMLElement, options: ReachBottomOptions): () => void {
   let armed = true
+  // the scroll to the top that a reload made is on its way: it reaches nothing
+  let rewinding = false
   // scroll height when it last fired
   let height = 0
   let drag: { x: number; y: number; done: boolean } | null = null
@@ -60,6 +69,15 @@ export function watchReachBottom(el: HTMLElement, options: ReachBottomOptions): 
     if (!el.clientHeight) return
     const h = el.scrollHeight
     const top = el.scrollTop
+    if (rewinding) {
+      rewinding = false
+      if (top === 0) {
+        lastTop = 0
+        lastHeight = h
+        armed = true
+        return
+      }
+    }
     // content that got shorter than the offset pulls the offset in: the member did not scroll, so this asks
     // for nothing, but the next arrival does
     const pulledIn = h < lastHeight && top < lastTop && top >= h - el.clientHeight - 1
@@ -73,6 +91,7 @@ export function watchReachBottom(el: HTMLElement, options: ReachBottomOptions): 
   }
 
   function onTouchStart(e: TouchEvent): void {
+    rewinding = false
     const t = e.touches[0]
     drag =
       e.touches.length === 1 && t && endsUnder(e.target, el)
@@ -100,7 +119,11 @@ export function watchReachBottom(el: HTMLElement, options: ReachBottomOptions): 
   el.addEventListener('touchmove', onTouchMove, passive)
   el.addEventListener('touchend', onTouchEnd, passive)
   el.addEventListener('touchcancel', onTouchEnd, passive)
+  rewound.set(el, () => {
+    rewinding = true
+  })
   return () => {
+    rewound.delete(el)
     el.removeEventListener('scroll', onScroll)
     el.removeEventListener('touchstart', onTouchStart)
     el.removeEventListener('touchmove', onTouchMove)
@@ -135,4 +158,20 @@ export const vReachBottom: Directive<HTMLElement, PaneReachBottom> = {
     panes.get(el)?.unwatch()
     panes.delete(el)
   },
+}
+
+/** The calling page's own scrolling container, read when asked (the page mounts after its setup has run). */
+export function pageBox(): () => HTMLElement | null {
+  const ctx = callerPage()
+  return () => ctx?.scrollEl ?? null
+}
+
+/**
+ * Brings a box back to its top for a list reloaded in it: the member sees the new first page from its start, and
+ * the end counts again only when the member reaches it (not by the offset the old rows left behind).
+ */
+export function rewind(box: Element | null | undefined): void {
+  if (!box || box.scrollTop === 0) return
+  rewound.get(box)?.()
+  box.scrollTop = 0
 }
