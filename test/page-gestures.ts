@@ -18,9 +18,9 @@ export async function scrollPage(app: RunningApp, top: number): Promise<void> {
   await app.flush()
 }
 
-/** The member scrolls away from the end and back into it: one reach-bottom event. */
-export async function reachBottom(app: RunningApp): Promise<void> {
-  const el = scroller(app)
+/** The member scrolls away from the end and back into it: one reach-bottom event (of the page, or of `box`). */
+export async function reachBottom(app: RunningApp, box?: HTMLElement): Promise<void> {
+  const el = box ?? scroller(app)
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
   el.scrollTop = 0

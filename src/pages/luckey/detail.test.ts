@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
 import { drawn, joins, period } from '../../../test/luckey'
+import { reachBottom } from '../../../test/page-gestures'
 import { navigateBack } from '@/framework'
 import { handOverStore } from '@/store/handover'
 import type { LuckeyGood } from '@/api/luckey'
@@ -45,14 +46,7 @@ const picks = (app: RunningApp) =>
 const shown = (app: RunningApp) => text(app, 'value')
 const boxHeight = (app: RunningApp) => q(app, 'records')!.style.height
 
-async function reachRecordsEnd(app: RunningApp) {
-  const box = q(app, 'records')!
-  Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 1000 })
-  Object.defineProperty(box, 'clientHeight', { configurable: true, value: 300 })
-  box.scrollTop = 700
-  box.dispatchEvent(new Event('scroll'))
-  await app.flush()
-}
+const reachRecordsEnd = (app: RunningApp) => reachBottom(app, q(app, 'records')!)
 
 async function typeCount(app: RunningApp, typed: string) {
   await tap(app, 'value')
