@@ -146,6 +146,30 @@ describe('shopping team', () => {
     expect(feedback.loading).toBeNull()
   })
 
+  it.each(['my_team', 'my_team_voror'] as const)(
+    '%s: a tab tapped while the member refresh is slow keeps its rows; the opening load does not go after it',
+    async (entry) => {
+      const slow = held(okReply(null))
+      const { app, names, tab, asked, footer } = await open(entry, (f) => {
+        f.on('/users/userInfo', slow.handler)
+        f.on(
+          entry === 'my_team' ? '/users/getShoppingSubDetails' : '/users/getSubDetails',
+          byFields({ 'none:1': rows('a'), '1:1': rows('b'), '1:2': rows('c', 3) }),
+        )
+      })
+      await tab(1)
+      slow.release()
+      await app.flush()
+      expect(asked()).toEqual([{ page: 1, limit: 10, type: 1 }])
+      const phones = () => names().map((n) => n.replace(/^.*\((.*)\)$/, '$1'))
+      expect(phones()).toEqual(rows('b').map((r) => r.phone))
+      expect(footer()).toBe('0')
+      await reachBottom(app)
+      expect(asked().at(-1)).toEqual({ page: 2, limit: 10, type: 1 })
+      expect(names()).toHaveLength(13)
+    },
+  )
+
   it('the selected tab tapped again reloads from page 1', async () => {
     const { names, tab, asked } = await open('my_team', (f) =>
       f.on('/users/getShoppingSubDetails', byFields({ 'none:1': rows('a'), '0:1': rows('z', 2) })),

@@ -18,6 +18,8 @@ export function useTeamList<T>(
   const TabCur = ref(0)
   // the load made when the page opens names no tab; every later page names the selected one
   let typeless = false
+  // a tab tapped before the opening load went out: its list is the one on screen
+  let tabChosen = false
   const team = usePagedList<T>({
     pageSize: 10,
     pageSizeField: 'limit',
@@ -53,8 +55,8 @@ export function useTeamList<T>(
     // the figures and the list wait for the freshest record
     await updateUser()
     branchActivity(user.value)
-    // the opening load: page 1 without a tab
-    void loadList('refresh', false)
+    // the opening load: page 1 without a tab, unless the member has already chosen one
+    if (!tabChosen) void loadList('refresh', false)
   })
 
   onReachBottom(() => void loadList('add'))
@@ -67,6 +69,7 @@ export function useTeamList<T>(
     busy: team.busy,
     tabSelect(index: number) {
       TabCur.value = index
+      tabChosen = true
       log('team tab', index)
       void loadList('refresh')
     },
