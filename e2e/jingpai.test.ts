@@ -298,8 +298,21 @@ test('the countdown shows the seconds and hundredths of the phone clock at known
   await expect.poll(() => shownCountdown(page)).toBe('00:02:99')
   await runFor(980)
   expect(await shownCountdown(page)).toBe('00:02:01')
-  // the page's text keeps the figure throughout
+  // the page's text keeps the figure throughout, and a screen reader hears it whole
   await expect(topPage(page).locator('.countdown')).toHaveText('00:02:01')
+  await expect(topPage(page).getByRole('timer')).toHaveAccessibleName(/^00:02:\d\d$/)
+
+  // past the end the face reads 00:00:00 and stands still: no wheel turns any more
+  await runFor(2_500)
+  expect(await shownCountdown(page)).toBe('00:00:00')
+  const turning = () =>
+    topPage(page)
+      .locator('.countdown .strip')
+      .evaluateAll((strips) => strips.flatMap((s) => s.getAnimations()).length)
+  expect(await turning()).toBe(0)
+  await runFor(1_500)
+  expect([await shownCountdown(page), await turning()]).toEqual(['00:00:00', 0])
+  await expect(topPage(page).getByRole('timer')).toHaveAccessibleName('00:00:00')
 })
 
 test('a socket cut past its attempts says the live connection is lost; the network back brings the bid it missed', async ({
