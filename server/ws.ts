@@ -1,5 +1,5 @@
 // The socket channel at /voror/ws/index/index: JSON frames in and out. The control route can push a frame,
-// drop every connection or end the sign-in with code 250.
+// drop every connection, stall the line without closing it, or end the sign-in with code 250.
 import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from '@fastify/websocket'
@@ -35,8 +35,26 @@ const log = defineSlice('ws', () => ({
   connections: 0,
 }))
 
+/**
+ * A line that stopped delivering without closing, as a dead mobile path does: while it is on, frames both ways
+ * are held and new connections wait; at its end they go through, or the held frames are lost.
+ */
+const stall = defineSlice('ws-stall', () => ({
+  on: false,
+  /** frames the phones sent, in order */
+  incoming: [] as { socket: WebSocket; text: string }[],
+  /** frames for the phones, in order */
+  outgoing: [] as { socket: WebSocket; text: string }[],
+}))
+
 /** The open connections of each world's server, for pushes that no incoming frame starts. */
 const openSockets = new WeakMap<World, Set<WebSocket>>()
+
+function deliver(world: World, socket: WebSocket, text: string): void {
+  const line = stall(world)
+  if (line.on) line.outgoing.push({ socket, text })
+  else if (socket.readyState === socket.OPEN) socket.send(text)
+}
 
 /** Sends a frame to every open connection of the world that `to` picks. */
 export function pushFrame(
@@ -45,7 +63,7 @@ export function pushFrame(
   to: (socket: WebSocket) => boolean = () => true,
 ): void {
   for (const s of openSockets.get(world) ?? [])
-    if (s.readyState === s.OPEN && to(s)) s.send(JSON.stringify(frame))
+    if (s.readyState === s.OPEN && to(s)) deliver(world, s, JSON.stringify(frame))
 }
 
 export function registerSocket(app: FastifyInstance, world: World): void {
@@ -54,14 +72,56 @@ export function registerSocket(app: FastifyInstance, world: World): void {
   /** until when new connections are turned away, as a server that is down would */
   let refuseUntil = 0
 
-  const send = (socket: WebSocket, frame: unknown) => {
-    if (socket.readyState === socket.OPEN)
-      socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  const send = (socket: WebSocket, frame: unknown) =>
+    deliver(world, socket, typeof frame === 'string' ? frame : JSON.stringify(frame))
+
+  /** One frame from a phone, answered on the connection it came in on. */
+  function receive(socket: WebSocket, text: string): void {
+    let frame: SocketFrameIn
+    try {
+      frame = JSON.parse(text) as SocketFrameIn
+      if (frame === null || typeof frame !== 'object' || Array.isArray(frame))
+        throw new Error('not an object')
+    } catch {
+      send(socket, { code: 1, operation: '', data: null, msg: '消息格式错误' })
+      return
+    }
+    const operation = typeof frame.operation === 'string' ? frame.operation : ''
+    log(world).received.push({
+      operation: frame.operation,
+      query: frame.query,
+      hadToken: !!frame.token,
+      at: Date.now(),
+    })
+    const member = findMemberByToken(world, frame.token)
+    if (!member) {
+      send(socket, { code: 250, operation, data: null, msg: '登录已失效' })
+      return
+    }
+    const handler = socketOperations.get(operation)
+    if (!handler) {
+      send(socket, { code: 1, operation, data: null, msg: `未知操作 ${operation}` })
+      return
+    }
+    const push = (out: unknown, to?: (s: WebSocket) => boolean) => pushFrame(world, out, to)
+    try {
+      const data = handler({ world, member, frame, socket, push }) ?? null
+      send(socket, { code: 0, operation, data, msg: '' })
+    } catch (e) {
+      send(socket, { code: 1, operation, data: null, msg: e instanceof Error ? e.message : '操作失败' })
+    }
   }
 
   app.register(websocket)
   app.register(async (scope) => {
-    const refusing = async (_req: unknown, reply: { code(n: number): { send(b: string): unknown } }) => {
+    const refusing = async (
+      req: { raw: { socket?: { destroyed: boolean } } },
+      reply: { code(n: number): { send(b: string): unknown }; hijack(): unknown },
+    ) => {
+      // a stalled line opens nothing: the opening waits for the line, or for the phone to give up on it
+      const gone = () => req.raw.socket?.destroyed === true
+      while (stall(world).on && !gone()) await new Promise((r) => setTimeout(r, 50))
+      if (gone()) return reply.hijack()
       if (Date.now() < refuseUntil) return reply.code(503).send('unavailable')
     }
     scope.get(SOCKET_PATH, { websocket: true, preValidation: refusing }, (socket) => {
@@ -69,39 +129,9 @@ export function registerSocket(app: FastifyInstance, world: World): void {
       log(world).connections += 1
       socket.on('close', () => open.delete(socket))
       socket.on('message', (raw) => {
-        let frame: SocketFrameIn
-        try {
-          frame = JSON.parse(String(raw)) as SocketFrameIn
-          if (frame === null || typeof frame !== 'object' || Array.isArray(frame))
-            throw new Error('not an object')
-        } catch {
-          send(socket, { code: 1, operation: '', data: null, msg: '消息格式错误' })
-          return
-        }
-        const operation = typeof frame.operation === 'string' ? frame.operation : ''
-        log(world).received.push({
-          operation: frame.operation,
-          query: frame.query,
-          hadToken: !!frame.token,
-          at: Date.now(),
-        })
-        const member = findMemberByToken(world, frame.token)
-        if (!member) {
-          send(socket, { code: 250, operation, data: null, msg: '登录已失效' })
-          return
-        }
-        const handler = socketOperations.get(operation)
-        if (!handler) {
-          send(socket, { code: 1, operation, data: null, msg: `未知操作 ${operation}` })
-          return
-        }
-        const push = (out: unknown, to?: (s: WebSocket) => boolean) => pushFrame(world, out, to)
-        try {
-          const data = handler({ world, member, frame, socket, push }) ?? null
-          send(socket, { code: 0, operation, data, msg: '' })
-        } catch (e) {
-          send(socket, { code: 1, operation, data: null, msg: e instanceof Error ? e.message : '操作失败' })
-        }
+        const line = stall(world)
+        if (line.on) line.incoming.push({ socket, text: String(raw) })
+        else receive(socket, String(raw))
       })
     })
   })
@@ -110,7 +140,36 @@ export function registerSocket(app: FastifyInstance, world: World): void {
     for (const s of open) s.terminate()
   })
 
-  app.get('/__control/ws', async () => ok({ open: open.size, ...log(world) }))
+  app.get('/__control/ws', async () => {
+    const line = stall(world)
+    const held = {
+      in: line.incoming.map((f) => (JSON.parse(f.text) as SocketFrameIn).operation),
+      out: line.outgoing.map((f) => (JSON.parse(f.text) as SocketFrameIn).operation),
+    }
+    return ok({ open: open.size, ...log(world), stalled: line.on, held })
+  })
+
+  // the line stops delivering, connections stay open: frames both ways are held, new connections wait
+  app.post('/__control/ws/stall', async () => {
+    stall(world).on = true
+    return ok({ stalled: true })
+  })
+
+  // the line is back: what it held goes through (`through`, in order, a frame sent before its connection
+  // closed included, as the network would deliver it) or is lost (`drop`); the connections stay as they are
+  app.post('/__control/ws/release', async (req, reply) => {
+    const { held } = (req.body ?? {}) as { held?: unknown }
+    if (held !== 'through' && held !== 'drop')
+      return reply.code(400).send(failureEnvelope("held must be 'through' or 'drop'"))
+    const line = stall(world)
+    const { incoming, outgoing } = line
+    Object.assign(line, { on: false, incoming: [], outgoing: [] })
+    if (held === 'through') {
+      for (const f of outgoing) deliver(world, f.socket, f.text)
+      for (const f of incoming) receive(f.socket, f.text)
+    }
+    return ok({ in: incoming.length, out: outgoing.length })
+  })
 
   app.post('/__control/ws/push', async (req, reply) => {
     const { frame } = (req.body ?? {}) as { frame?: unknown }

@@ -169,4 +169,46 @@ describe('auctions on the socket', () => {
     expect((await again.ask('getList')).code).toBe(0)
     again.ws.terminate()
   })
+
+  it('by control: a stalled line holds frames both ways and new connections; its end lets them through or loses them', async () => {
+    const ws = () => app.inject({ url: '/__control/ws' }).then((r) => r.json().data)
+    const release = (held: string) =>
+      app.inject({ method: 'POST', url: '/__control/ws/release', payload: { held } }).then((r) => r.json())
+    const tokenA = await signIn('13800138000')
+    const a = await client(tokenA)
+    const b = await client(await signIn('13800138001'))
+    await b.ask('getGoodDetail', { good_id: 'jp-1' })
+    await app.inject({ method: 'POST', url: '/__control/ws/stall' })
+    a.ws.send(JSON.stringify({ operation: 'join', query: { good_id: 'jp-1' }, token: tokenA }))
+    await app.inject({
+      method: 'POST',
+      url: '/__control/jingpai/bid',
+      payload: { phone: '13800138001', good_id: 'jp-1' },
+    })
+    let opened = false
+    const later = client(tokenA).then((c) => ((opened = true), c))
+    await new Promise((r) => setTimeout(r, 200))
+    expect(await ws()).toMatchObject({ open: 2, stalled: true, held: { in: ['join'], out: ['others_join'] } })
+    expect([opened, a.frames.length, (await member('13800138000')).paibi]).toEqual([false, 0, 100])
+
+    expect(await release('through')).toMatchObject({ data: { in: 1, out: 1 } })
+    expect((await a.until('join')).code).toBe(0)
+    // what was held reaches the phone first, then the bid it held goes to the watchers
+    const pushes = () => b.frames.filter((f) => f.operation === 'others_join').map((f) => f.data.user.uid)
+    while (pushes().length < 2) await b.until('others_join', b.frames.length)
+    expect(pushes()).toEqual([10002, 10001])
+    const c = await later
+    expect((await member('13800138000')).paibi).toBe(99)
+
+    // lost: the bid is never placed and no answer comes; the connection stays open
+    await app.inject({ method: 'POST', url: '/__control/ws/stall' })
+    c.ws.send(JSON.stringify({ operation: 'join', query: { good_id: 'jp-1' }, token: tokenA }))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(await release('drop')).toMatchObject({ data: { in: 1, out: 0 } })
+    expect((await c.ask('getGoodDetail', { good_id: 'jp-1' })).data.historys_count).toBe(2)
+    expect(c.frames.map((f) => f.operation)).toEqual(['getGoodDetail'])
+    expect((await member('13800138000')).paibi).toBe(99)
+    expect((await release('sideways')).code).toBe(1)
+    for (const x of [a, b, c]) x.ws.terminate()
+  })
 })
