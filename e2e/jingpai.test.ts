@@ -1,6 +1,6 @@
 // Live auctions against the stand-in: two members watch one auction from the announcement's link, a bid shows
 // on the other phone, both see the same end and winner, and a socket lost mid-auction is reopened and catches up.
-import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test'
+import type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playwright/test'
 import { devices } from '@playwright/test'
 import { emulateTextZoom, expect, fillSignIn, reset, signInButton, test, topPage } from './helpers'
 
@@ -366,4 +366,130 @@ test('重新连接 on the lost notice opens the live connection again once the s
   await notice.getByRole('button', { name: '重新连接' }).tap()
   await expect(topPage(page).locator('.now')).toHaveText('当前￥1.1', { timeout: 3000 })
   await expect(notice).toHaveCount(0)
+})
+
+/** A line that stops delivering without closing: the stand-in holds frames both ways and new connections. */
+const stallLine = (request: APIRequestContext) => control(request, 'POST', '/__control/ws/stall')
+/** The line back: what it held goes through, or is lost. */
+const lineBack = (request: APIRequestContext, held: 'through' | 'drop') =>
+  control(request, 'POST', '/__control/ws/release', { held })
+const lineSeen = (request: APIRequestContext) =>
+  control<{ received: { operation: string }[]; held: { in: string[]; out: string[] } }>(
+    request,
+    'GET',
+    '/__control/ws',
+  )
+/** How long the app waits for the answer to a request on the socket. */
+const WAIT_MS = 10_000
+
+/** The alpha of an element's own background: 1 when nothing under it shows through. */
+const backgroundAlpha = (notice: Locator) =>
+  notice.evaluate((el) => {
+    const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor)
+    const parts = m ? m[1].split(',').map(Number) : []
+    return parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0
+  })
+
+/** The first auction open, then its line stalled. */
+async function openOnStalledLine(page: Page, request: APIRequestContext) {
+  await reset(request, 'auctions')
+  await openFirstAuction(page)
+  await stallLine(request)
+}
+
+/** The lost-connection notice, shown once a request has waited its wait. */
+const noticeWithinWait = async (page: Page) => {
+  const notice = topPage(page).locator('.live-lost')
+  await expect(notice).toContainText('实时连接已断开', { timeout: WAIT_MS + 2000 })
+  return notice
+}
+
+test.describe('a line that stops delivering without closing', () => {
+  test.describe.configure({ timeout: 60_000 })
+
+  test('two taps bid once, the bar says the bid waits, the notice comes within the wait and the price by itself', async ({
+    page,
+    request,
+  }) => {
+    await openOnStalledLine(page, request)
+    // another member bids meanwhile; the push of it is held on the way
+    await control(request, 'POST', '/__control/jingpai/bid', { phone: SECOND.phone, good_id: 'jp-1' })
+    const bar = topPage(page).locator('.bid-bar')
+    await bar.tap()
+    const tapped = Date.now()
+    await expect(bar).toContainText('出价已发出，等待确认…')
+    await bar.tap()
+    const notice = await noticeWithinWait(page)
+    expect(Date.now() - tapped).toBeLessThan(WAIT_MS + 1500)
+    // past the wait a tap still sends nothing
+    await bar.tap()
+    await expect(bar).toContainText('出价已发出，等待确认…')
+    expect((await lineSeen(request)).held.in).toEqual(['join'])
+
+    await lineBack(request, 'through')
+    const back = Date.now()
+    await expect(topPage(page).locator('.now')).toHaveText('当前￥1.2', { timeout: 5000 })
+    expect(Date.now() - back).toBeLessThan(3000)
+    await expect(topPage(page).locator('.leading')).toContainText('贝壳会员')
+    await expect(notice).toHaveCount(0)
+    await expect(bar).toContainText('1拍币+0.5贝壳/次')
+    const seen = await lineSeen(request)
+    expect(seen.received.filter((r) => r.operation === 'join')).toHaveLength(1)
+    const bidder = await control<{ paibi: number; voror: { amount: string } }>(
+      request,
+      'GET',
+      '/__control/member?phone=13800138000',
+    )
+    expect(bidder).toMatchObject({ paibi: 99, voror: { amount: '99.5000' } })
+  })
+
+  test('the countdown at zero on a stalled line ends on the server result once the line is back', async ({
+    page,
+    request,
+  }) => {
+    await reset(request, 'auctions')
+    // the first auction ends a few seconds after it opens; a bid leaves 2 s
+    await control(request, 'POST', '/__control/jingpai', {
+      good_id: 'jp-1',
+      ends_in_ms: 9000,
+      countdown_second: 2,
+    })
+    await openFirstAuction(page)
+    await stallLine(request)
+    await control(request, 'POST', '/__control/jingpai/bid', { phone: SECOND.phone, good_id: 'jp-1' })
+    const countdown = topPage(page).locator('.countdown')
+    await expect(countdown).toHaveText('00:00:00', { timeout: 10_000 })
+    await expect(topPage(page).locator('.tag')).toHaveText('进行中')
+    // the ask at zero gets no answer: the line is given up within the wait
+    await noticeWithinWait(page)
+    await lineBack(request, 'drop')
+    await expect(topPage(page).locator('.tag')).toHaveText('已成交', { timeout: 3000 })
+    await expect(topPage(page).locator('.stamp')).toHaveAttribute('src', /fail/)
+    await expect(topPage(page).locator('.now')).toHaveText('当前￥1.1')
+    await expect(topPage(page).locator('.bid-bar')).toHaveCount(0)
+  })
+
+  test('the notice covers what lies under it on both auction pages, and a page reopened on the dead line shows it', async ({
+    page,
+    request,
+  }) => {
+    await openOnStalledLine(page, request)
+    await topPage(page).locator('.bid-bar').tap()
+    const notice = await noticeWithinWait(page)
+    expect(await backgroundAlpha(notice)).toBe(1)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/jingpai\/index$/)
+    await expect(notice).toContainText('实时连接已断开')
+    expect(await backgroundAlpha(notice)).toBe(1)
+    await topPage(page).locator('.card').first().tap()
+    await expect(page).toHaveURL(/#\/pages\/jingpai\/detail\?id=jp-1$/)
+    await expect(notice).toContainText('实时连接已断开', { timeout: 1000 })
+
+    // the bid held on the dead line is lost with it: the reopened page shows the good without it
+    await lineBack(request, 'drop')
+    await expect(topPage(page).locator('.now')).toHaveText('当前￥1', { timeout: 3000 })
+    await expect(notice).toHaveCount(0)
+    await expect(topPage(page).locator('.bid-bar')).toContainText('1拍币+0.5贝壳/次')
+    expect((await lineSeen(request)).received.filter((r) => r.operation === 'join')).toHaveLength(0)
+  })
 })

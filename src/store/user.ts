@@ -56,10 +56,15 @@ export function setUserInfo(fields: Partial<MemberRecord>): void {
   store().set(USER, record)
 }
 
+const signOutWork: (() => void)[] = []
+/** Work that ends with the sign-in (the live socket): it runs at every clearUser. */
+export const onSignOut = (fn: () => void): void => void signOutWork.push(fn)
+
 export function clearUser(): void {
   store().clear()
   user = null
   store().set(USER, '')
+  for (const fn of signOutWork) fn()
 }
 
 /** Sign-in starts from nothing: no field of an earlier member may leak into the new record. */

@@ -406,3 +406,110 @@ describe('socket client: after the attempts are spent', () => {
     expect(fake.socketState.connects).toBe(0)
   })
 })
+
+describe('socket client: a request without its answer', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  /** A client on an open socket, its open work forgotten so far. */
+  async function openClient() {
+    const x = client()
+    void x.c.connect(x.onOpen, x.onFail, 'page')
+    fake.socketOpen()
+    await Promise.resolve()
+    x.onOpen.mockClear()
+    const closes = fake.socketState.closes
+    // closes and connects since the socket opened
+    return { ...x, changes: () => [fake.socketState.closes - closes, fake.socketState.connects - 1] }
+  }
+  const sent = () => fake.socketState.sent.length
+
+  it.each([
+    ['answered within its wait', 0, { code: 0, operation: 'getGoodDetail', data: {} }],
+    ['answered by a failure of its operation', 0, { code: 1, operation: 'getGoodDetail', msg: 'x' }],
+    ['followed only by a push of another operation', 1, { code: 0, operation: 'others_join', data: {} }],
+  ])('a request %s: the socket is closed and reopened %i times', async (_what, times, frame) => {
+    const { c, changes } = await openClient()
+    await c.sendAsync({ operation: 'getGoodDetail', query: { good_id: 'jp-1' } })
+    await vi.advanceTimersByTimeAsync(c.reply_wait - 1)
+    fake.socketPush(frame)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(changes()).toEqual([times, times])
+    expect(c.connectionLost.value).toBe(times > 0)
+  })
+
+  it('two requests without an answer close the socket once and reopen it once; the new one asks afresh', async () => {
+    const { c, onOpen, changes } = await openClient()
+    await c.sendAsync({ operation: 'getGoodDetail', query: { good_id: 'jp-1' } })
+    await vi.advanceTimersByTimeAsync(3000)
+    await c.sendAsync({ operation: 'join', query: { good_id: 'jp-1' } })
+    await vi.advanceTimersByTimeAsync(c.reply_wait - 3000)
+    // the line is in doubt: told at once, and reopened as after a loss
+    expect(changes()).toEqual([1, 1])
+    expect(lines).toContain('第1次重连')
+    expect([c.connectionLost.value, c.reviving.value, c.is_connect]).toEqual([true, true, false])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(changes()).toEqual([1, 1])
+    fake.socketOpen()
+    expect(onOpen).toHaveBeenCalledTimes(1)
+    expect([c.connectionLost.value, c.reviving.value]).toEqual([false, false])
+    // what was asked on the dead socket is waited for no more
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(changes()).toEqual([1, 1])
+  })
+
+  it.each([
+    ['revive', (x: ReturnType<typeof client>) => x.c.revive()],
+    ['connect', (x: ReturnType<typeof client>) => void x.c.connect(x.onOpen, x.onFail, 'page')],
+    ['the app back in front', (x: ReturnType<typeof client>) => x.c.recheck()],
+  ])('%s on a socket that counts as open but failed its wait opens a new one', async (_what, act) => {
+    const x = await openClient()
+    await x.c.sendAsync({ operation: 'getList' })
+    // the phone slept: the wait ran out while no timer ran
+    vi.setSystemTime(Date.now() + x.c.reply_wait)
+    expect([x.c.is_connect, fake.socketState.readyState]).toEqual([true, 1])
+    act(x)
+    expect(x.changes()).toEqual([1, 1])
+    expect(x.c.connectionLost.value).toBe(true)
+    fake.socketOpen()
+    await Promise.resolve()
+    expect(x.onOpen).toHaveBeenCalled()
+    expect(x.c.connectionLost.value).toBe(false)
+  })
+
+  it('on a live line the app back in front asks again: every owner runs its open work, nothing reconnects', async () => {
+    const { c, onOpen, changes } = await openClient()
+    const other = vi.fn()
+    await c.connect(other, () => undefined, 'other')
+    other.mockClear()
+    c.recheck()
+    expect([onOpen.mock.calls.length, other.mock.calls.length]).toEqual([1, 1])
+    c.revive()
+    expect([...changes(), sent()]).toEqual([0, 0, 0])
+  })
+})
+
+describe('socket client: sign-out', () => {
+  it('closes the live socket and forgets its pages: nothing reopens it until a page connects again', async () => {
+    vi.useFakeTimers()
+    signedIn({}, fake)
+    const { $ws } = await import('./index')
+    const page = vi.fn()
+    void $ws.connect(page, () => undefined, 'page')
+    fake.socketOpen()
+    const handler = vi.fn()
+    $ws.onMessage(handler, 'page')
+    const closes = fake.socketState.closes
+    clearUser()
+    expect([fake.socketState.closes - closes, $ws.is_connect, $ws.connectionLost.value]).toEqual([
+      1,
+      false,
+      false,
+    ])
+    fake.socketPush({ code: 0, operation: 'others_join', data: {} })
+    $ws.recheck()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([fake.socketState.connects, page.mock.calls.length, handler.mock.calls.length]).toEqual([1, 1, 0])
+    void $ws.connect(page, () => undefined, 'page')
+    expect(fake.socketState.connects).toBe(2)
+  })
+})

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { serverConfig, settings } from '@/config'
 import { platform } from '@/platform'
 import { onAppEvent, reLaunch } from '@/framework'
-import { clearUser, getUser } from '@/store/user'
+import { clearUser, getUser, onSignOut } from '@/store/user'
 import { log, logError } from '@/utils/log'
 
 export interface SocketMessage {
@@ -38,6 +38,14 @@ interface Sequence {
   reject(e: unknown): void
 }
 
+/** A request sent on the open socket, waiting for the frame of its operation. */
+interface Asked {
+  operation: string
+  /** when its wait runs out, on the phone's clock */
+  due: number
+  timer: ReturnType<typeof setTimeout>
+}
+
 /** A connect call waiting for the opening it started (or joined). */
 interface Waiter {
   owner: Owner
@@ -70,6 +78,8 @@ export class ws {
   reconnect_index = 1
   reconnect_space = 3000
   reconnect_max_count = 3
+  /** how long a request may go without its answer before the line counts as dead */
+  reply_wait = settings.timeout
   socketTask = { readyState: 0 }
 
   private phase: Phase = { kind: 'idle' }
@@ -78,15 +88,19 @@ export class ws {
   private handlers = new Map<Owner, (message: SocketReply) => unknown>()
   private callbacks = new Map<Owner, Callbacks>()
   private waiters: Waiter[] = []
+  private asked: Asked[] = []
   private openEvent: unknown
   private signingOut = false
 
   /** Counts the openings of the socket: what was sent on an earlier one will get no reply. */
   openings = 0
 
-  /** Set once the attempts after a loss are spent (or the socket cannot be made), until it opens again. */
+  /**
+   * Set while there is no live line after one was lost (a close, an error, a request left unanswered past its
+   * wait) or could not be made, until the socket opens again.
+   */
   readonly connectionLost = ref(false)
-  /** Set while an opening that `revive` started, and the attempts after it, are under way. */
+  /** Set while an opening is under way on a lost line. */
   readonly reviving = ref(false)
 
   get is_connect(): boolean {
@@ -116,8 +130,9 @@ export class ws {
   connect(onOpen: OnOpen, onFail: OnFail, owner: Owner = SHARED): Promise<unknown> {
     log('去连接ws')
     this.callbacks.set(owner, { onOpen, onFail })
-    if (this.phase.kind === 'open' && this.is_connect && platform().socket.readyState() === 1)
-      return Promise.resolve(safely(onOpen, this.openEvent, 'ws onOpen failed'))
+    if (this.live()) return Promise.resolve(safely(onOpen, this.openEvent, 'ws onOpen failed'))
+    // a socket that left a request unanswered is not reused
+    if (this.phase.kind === 'open') this.dropSocket()
     return new Promise((resolve, reject) => {
       this.waiters.push({ owner, resolve, reject })
       // an opening under way is joined rather than started again
@@ -128,30 +143,93 @@ export class ws {
   }
 
   /**
-   * Connects again, at once, for the owners that live on the socket: after the attempts are spent, or in the
-   * pause between two of them. Each owner's open work runs when it opens, as on any opening. Nothing happens
-   * while the socket is open or an opening is under way, or when no owner has connected.
+   * Connects again, at once, for the owners that live on the socket: after the attempts are spent, in the
+   * pause between two of them, or on a socket that counts as open but left a request unanswered past its wait.
+   * Each owner's open work runs when it opens, as on any opening. Nothing happens while the line is live or an
+   * opening is under way, or when no owner has connected.
    */
   revive(): void {
     if (!this.callbacks.size) return
     const { kind } = this.phase
-    if (kind === 'open' || kind === 'connecting' || kind === 'attempt') return
+    if (kind === 'connecting' || kind === 'attempt' || this.live()) return
     log('ws重新连接')
-    this.reviving.value = true
+    if (kind === 'open') this.dropSocket()
     this.openAfresh()
+  }
+
+  /**
+   * The phone back online or the app back in front: on a live line each owner's open work runs once more, so
+   * what the pages show is asked for again with the usual wait; any other line is revived.
+   */
+  recheck(): void {
+    if (this.live()) this.answerAll('onOpen', this.openEvent)
+    else this.revive()
+  }
+
+  /** Ends the connection with the sign-in: the socket closes, nothing reopens it, no page's work is kept. */
+  close(): void {
+    log('ws关闭')
+    this.stopSequence()
+    this.forgetAsked()
+    platform().socket.close()
+    this.socketTask.readyState = 0
+    this.connectionLost.value = false
+    this.setPhase({ kind: 'idle' })
+    this.handlers.clear()
+    this.callbacks.clear()
+    const waiters = this.waiters
+    this.waiters = []
+    for (const w of waiters) w.reject(undefined)
+  }
+
+  /** Open, and no request on it past its wait. */
+  private live(): boolean {
+    return (
+      this.phase.kind === 'open' &&
+      this.is_connect &&
+      platform().socket.readyState() === 1 &&
+      !this.asked.some((a) => Date.now() >= a.due)
+    )
+  }
+
+  /** The open socket is dead: it is closed without a word, and nothing sent on it is waited for any more. */
+  private dropSocket(): void {
+    this.forgetAsked()
+    platform().socket.close()
+    this.socketTask.readyState = 0
+    this.connectionLost.value = true
+  }
+
+  /** A request got no answer within its wait: the line is in doubt, closed and reopened as after a loss. */
+  private unanswered(): void {
+    if (this.phase.kind !== 'open') return
+    log('ws请求无应答，重新连接')
+    this.dropSocket()
+    this.lost()
+  }
+
+  private forgetAsked(): void {
+    for (const a of this.asked) clearTimeout(a.timer)
+    this.asked = []
+  }
+
+  /** Every phase change goes through here, and `reviving` follows it. */
+  private setPhase(phase: Phase): void {
+    this.phase = phase
+    this.reviving.value =
+      this.connectionLost.value && (phase.kind === 'connecting' || phase.kind === 'attempt')
   }
 
   /** Opens with a fresh count of attempts, ending any reconnect sequence still running. */
   private openAfresh(): void {
     this.stopSequence()
     this.reconnect_index = 1
-    this.phase = { kind: 'connecting' }
+    this.setPhase({ kind: 'connecting' })
     try {
       this.open()
     } catch (e) {
       logError('ws连接失败', e)
       this.socketTask.readyState = 0
-      this.phase = { kind: 'idle' }
       this.gaveUp()
       this.failAll(e)
     }
@@ -159,7 +237,7 @@ export class ws {
 
   private gaveUp(): void {
     this.connectionLost.value = true
-    this.reviving.value = false
+    this.setPhase({ kind: 'idle' })
   }
 
   sendAsync(message: SocketMessage): Promise<void> {
@@ -174,10 +252,26 @@ export class ws {
     log('ws发送', message.operation)
     return platform()
       .socket.send(JSON.stringify(frame))
-      .catch((e: unknown) => {
-        logError('ws发送失败', e)
-        throw e
-      })
+      .then(
+        () => this.awaitAnswer(message.operation),
+        (e: unknown) => {
+          logError('ws发送失败', e)
+          throw e
+        },
+      )
+  }
+
+  /** Every operation is answered by a frame of its name; one that does not come in time puts the line in doubt. */
+  private awaitAnswer(operation: string): void {
+    const timer = setTimeout(() => this.unanswered(), this.reply_wait)
+    this.asked.push({ operation, due: Date.now() + this.reply_wait, timer })
+  }
+
+  private answered(operation: unknown): void {
+    const i = this.asked.findIndex((a) => a.operation === operation)
+    if (i < 0) return
+    clearTimeout(this.asked[i].timer)
+    this.asked.splice(i, 1)
   }
 
   /**
@@ -203,7 +297,7 @@ export class ws {
   private attempt(seq: Sequence): void {
     log(`第${this.reconnect_index}次重连`)
     this.reconnect_index++
-    this.phase = { kind: 'attempt', seq, failed: false }
+    this.setPhase({ kind: 'attempt', seq, failed: false })
     try {
       this.open()
     } catch (e) {
@@ -223,7 +317,7 @@ export class ws {
       seq.reject(this.failAll(event))
       return
     }
-    this.phase = { kind: 'waiting', seq }
+    this.setPhase({ kind: 'waiting', seq })
     this.timer = setTimeout(() => {
       this.timer = undefined
       if (this.sequence === seq) this.attempt(seq)
@@ -232,7 +326,7 @@ export class ws {
 
   private endSequence(seq: Sequence): void {
     if (this.sequence === seq) this.sequence = null
-    this.phase = { kind: 'idle' }
+    this.setPhase({ kind: 'idle' })
   }
 
   private stopSequence(): void {
@@ -243,6 +337,7 @@ export class ws {
 
   /** A loss of an open (or opening) connection: one sequence, however many events report it. */
   private lost(): void {
+    this.connectionLost.value = true
     void this.reconnect()
   }
 
@@ -268,6 +363,8 @@ export class ws {
   }
 
   private open(): void {
+    // what was asked on an earlier socket is answered on none
+    this.forgetAsked()
     platform().socket.connect(serverConfig.ws, settings.timeout, {
       onOpen: (ev) => this.opened(ev),
       onMessage: (data) => this.frame(data),
@@ -282,15 +379,14 @@ export class ws {
     this.openings++
     this.socketTask.readyState = 1
     this.connectionLost.value = false
-    this.reviving.value = false
     if (phase.kind === 'connecting') {
-      this.phase = { kind: 'open' }
+      this.setPhase({ kind: 'open' })
       this.openAll(event)
     } else if (phase.kind === 'attempt') {
       const { seq } = phase
       this.reconnect_index = 1
       this.endSequence(seq)
-      this.phase = { kind: 'open' }
+      this.setPhase({ kind: 'open' })
       seq.resolve(this.openAll(event))
     }
   }
@@ -318,7 +414,6 @@ export class ws {
   }
 
   private frame(data: string): void {
-    if (!this.handlers.size) return
     let message: SocketReply
     try {
       message = JSON.parse(data) as SocketReply
@@ -327,6 +422,7 @@ export class ws {
       return
     }
     if (message === null || typeof message !== 'object') return
+    this.answered(message.operation)
     if (message.code === 250) {
       this.signOut()
       return
@@ -357,6 +453,9 @@ export class ws {
 /** The one socket client of the app, created unconnected. */
 export const $ws = new ws()
 
-// a page that lives on the socket is not left without it: the network back, or the app back in front, connects again
-onAppEvent('online', () => $ws.revive())
-onAppEvent('foreground', () => $ws.revive())
+// a page that lives on the socket is not left without it: the network back, or the app back in front, connects
+// again or asks again on the open line
+onAppEvent('online', () => $ws.recheck())
+onAppEvent('foreground', () => $ws.recheck())
+// the live line is the member's: it ends with the sign-in
+onSignOut(() => $ws.close())

@@ -234,14 +234,43 @@ describe('auction detail: bids and pushes', () => {
     await push(app, { code: 1, operation: 'join', msg: '拍币不足' })
     expect(app.toasts().at(-1)!.title).toBe('拍币不足')
     expect(asks(app)).toBe(2)
-    // unanswered, a bid holds the bar for 10 s
+    // a failure frees the bar
     bar().click()
     await app.flush()
-    bar().click()
-    await vi.advanceTimersByTimeAsync(10_000)
-    bar().click()
+    expect(joins()).toHaveLength(3)
+  })
+
+  it('an unanswered bid holds the bar past its wait; the line reopens and the good it brings settles the bid', async () => {
+    const app = await openDetail()
+    await detail(app, running(60_000))
+    const bar = () => el(app, '.bid-bar')!
+    const joins = () => sentFrames(app.fake).filter((f) => f.operation === 'join').length
+    const tap = async () => {
+      bar().click()
+      await app.flush()
+    }
+    await tap()
+    expect(bar().textContent).toContain('出价已发出，等待确认…')
+    await vi.advanceTimersByTimeAsync(9_999)
+    await tap()
+    expect(el(app, '.live-lost')).toBeNull()
+    // the wait is over: the line is in doubt, the member is told, and the bid is still not sent again
+    await vi.advanceTimersByTimeAsync(1)
+    expect(el(app, '.live-lost')!.textContent).toContain('实时连接已断开')
+    await vi.advanceTimersByTimeAsync(5_000)
+    await tap()
+    app.fake.socketOpen()
     await app.flush()
-    expect(joins()).toHaveLength(4)
+    expect(asks(app)).toBe(2)
+    await tap()
+    expect(bar().textContent).toContain('出价已发出，等待确认…')
+    expect([joins(), app.toasts().length]).toEqual([1, 0])
+    // the good on the new line shows whether the bid was placed; only then does a tap bid again
+    await detail(app, running(30_000, { price: 11.1, last_user: MEMBER_ID }))
+    expect(bar().textContent).toContain('1拍币+0.5贝壳/次')
+    expect(el(app, '.now')!.textContent).toBe('当前￥11.1')
+    await tap()
+    expect(joins()).toBe(2)
   })
 
   it("another member's bid shows its toast and asks once, however many arrive before the answer", async () => {
@@ -401,9 +430,31 @@ describe('auction detail: a lost live connection', () => {
     await app.flush()
     expect(asks(app)).toBe(before + 1)
     expect(notice(app)).toBeNull()
-    // with the socket open, neither starts another connection
+    // with the socket open, neither starts another connection; while the ask waits for its answer it is not
+    // sent twice, and once answered the page asks again on the open line
     back(app.fake)
-    expect(app.fake.socketState.connects).toBe(connects + 1)
+    await app.flush()
+    expect([app.fake.socketState.connects, asks(app)]).toEqual([connects + 1, before + 1])
+    await detail(app, running(50_000))
+    back(app.fake)
+    await app.flush()
+    expect([app.fake.socketState.connects, asks(app)]).toEqual([connects + 1, before + 2])
+  })
+
+  it('a second tap right after a send the phone refused sends the bid', async () => {
+    const app = await openDetail()
+    await detail(app, running(60_000))
+    const send = app.fake.socket.send
+    app.fake.socket.send = async () => {
+      app.fake.socket.send = send
+      throw new Error('send failed')
+    }
+    for (const _ of [1, 2]) {
+      el(app, '.bid-bar')!.click()
+      await app.flush()
+    }
+    expect(app.toasts().map((t) => t.title)).toEqual(['出价未发出，请稍后重试'])
+    expect(sentFrames(app.fake).filter((f) => f.operation === 'join')).toHaveLength(1)
   })
 
   it('a bid that cannot be sent is told to the member, and the next tap tries again', async () => {
