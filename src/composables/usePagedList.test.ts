@@ -287,24 +287,21 @@ describe('usePagedList', () => {
     ['refresh', null],
     ['refresh', {}],
     ['add', { data: 'oops' }],
-  ] as const)(
-    'listRequired: a %s reply of %o is a failure and the same page is asked again',
-    async (mode, data) => {
-      const ep = endpoint()
-      const l = usePagedList({ fetch: ep.fetch, pageSize: 10, listRequired: true, keepUntilReply: true })
-      const first = l.refresh()
-      ep.calls[0].resolve(ok({ data: ep.page(10) }))
-      await first
-      const p = l.load(mode)
-      ep.calls[1].resolve(ok(data))
-      expect(await p).toBe('failed')
-      // a refresh has let go of the old rows by the time its reply is read
-      expect(l.list.value).toHaveLength(mode === 'refresh' ? 0 : 10)
-      expect(l.loadMoreStatus.value).toBe(1)
-      void l.add()
-      expect(ep.calls[2].fields.page).toBe(mode === 'refresh' ? 1 : 2)
-    },
-  )
+  ] as const)('listRequired: a %s reply of %o is a failure and the same page is asked again', async (mode, data) => {
+    const ep = endpoint()
+    const l = usePagedList({ fetch: ep.fetch, pageSize: 10, listRequired: true, keepUntilReply: true })
+    const first = l.refresh()
+    ep.calls[0].resolve(ok({ data: ep.page(10) }))
+    await first
+    const p = l.load(mode)
+    ep.calls[1].resolve(ok(data))
+    expect(await p).toBe('failed')
+    // a refresh has let go of the old rows by the time its reply is read
+    expect(l.list.value).toHaveLength(mode === 'refresh' ? 0 : 10)
+    expect(l.loadMoreStatus.value).toBe(1)
+    void l.add()
+    expect(ep.calls[2].fields.page).toBe(mode === 'refresh' ? 1 : 2)
+  })
 
   it('keepUntilReply: after a failed refresh the next add asks for the first page and replaces the kept rows', async () => {
     const ep = endpoint()
