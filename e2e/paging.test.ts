@@ -1,6 +1,6 @@
 // Every box that pages on reaching its end, met as a member meets it: a first page that fits the box, so the
-// end can only be reached by an upward drag; a failed page asked again by the next drag. Then a reload from the
-// end of a scrolled box (the lottery purchase), and a team tab tapped before the opening load went out.
+// end can only be reached by an upward drag; a failed page asked again by the next drag. Then every list that can
+// be reloaded while its box is scrolled down, and a team tab tapped before the opening load went out.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   drag,
@@ -195,11 +195,15 @@ const BOXES: Box[] = [
     async open(page) {
       await signIn(page)
       await tabBar(page, '任务').tap()
+      // the cards settle once the task counts have come
+      await expectNoLoading(page)
+      await expect(topPage(page).locator('.strip-tab', { hasText: '未加入(' })).toBeVisible()
       await topPage(page)
         .locator('.pane[data-tab="0"] .card')
         .filter({ has: page.locator('.card-title', { hasText: /^精英阅读包$/ }) })
         .locator('.cover')
         .tap()
+      await expect(page).toHaveURL(/#\/pages\/novel\/info\?/)
       await topPage(page).locator('.all').tap()
       await expect(page).toHaveURL(/#\/pages\/novel\/catalog\?/)
     },
@@ -283,35 +287,95 @@ for (const row of BOXES) {
   })
 }
 
-test('a purchase with the records box scrolled down brings the box to its top with page 1 only', async ({
-  page,
-  request,
-}) => {
-  await reset(request, 'lottery')
-  await BOXES.find((b) => b.path === '/luckey/getLuckeyHistoryList')!.open(page)
-  const box = inTop(page, 'records')
-  const records = inTop(page, 'record')
-  await expect(records).toHaveCount(10)
-  for (const shown of [20, 30, 40]) {
-    await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(records).toHaveCount(shown)
-  }
-  expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
-  const before = (await requests(request, '/luckey/getLuckeyHistoryList')).length
+interface Reload {
+  /** the box of the table above that the list pages in */
+  box: string
+  scenario?: string
+  /** what reloads the list while its box is scrolled down */
+  reload(page: Page): Promise<void>
+  /** what the member sees at the top once it is back */
+  first?: RegExp
+}
 
-  await inTop(page, 'join').tap()
-  await inTop(page, 'pick').first().tap()
-  await inTop(page, 'confirm').tap()
-  await expect(toast(page)).toHaveText('参与成功')
-  // the member's own record comes first, in view
-  await expect(records).toHaveCount(10)
-  await expect(records.first()).toContainText('ID:10001')
-  expect(await box.evaluate((el) => el.scrollTop)).toBe(0)
-  await expect(records.first()).toBeInViewport()
-  await page.waitForTimeout(1000)
-  const after = (await requests(request, '/luckey/getLuckeyHistoryList')).slice(before)
-  expect(after.map((r) => String(r.fields.page))).toEqual(['1'])
-})
+const RELOADS: Reload[] = [
+  {
+    box: 'lottery period, its participation records',
+    scenario: 'lottery',
+    async reload(page) {
+      await inTop(page, 'join').tap()
+      await inTop(page, 'pick').first().tap()
+      await inTop(page, 'confirm').tap()
+      await expect(toast(page)).toHaveText('参与成功')
+    },
+    // the member's own participation
+    first: /^ID:10001/,
+  },
+  { box: 'shopping team', reload: (page) => inTop(page, 'tab').filter({ hasText: '注册时间' }).tap() },
+  {
+    box: 'shell team',
+    reload: (page) =>
+      inTop(page, 'tab')
+        .filter({ hasText: /^实名直推$/ })
+        .tap(),
+  },
+  {
+    box: 'shopping orders',
+    async reload(page) {
+      const search = topPage(page).locator('.fw-titlebar-search input')
+      await search.fill('3300')
+      await search.press('Enter')
+    },
+  },
+  { box: 'book chapters', reload: (page) => topPage(page).locator('.order', { hasText: '倒序' }).tap() },
+  {
+    box: 'shop search results',
+    async reload(page) {
+      const bar = topPage(page).locator('.keyword-search input')
+      await bar.fill('男装')
+      await bar.press('Enter')
+    },
+  },
+  {
+    box: 'shell orders',
+    // the list reloads when the page shows again; the last row of the first page is still in view
+    async reload(page) {
+      await inTop(page, 'row').nth(9).tap()
+      await expect(page).toHaveURL(/#\/pages\/business\/order_detail\?/)
+      await page.goBack()
+    },
+  },
+]
+
+for (const reload of RELOADS) {
+  const row = BOXES.find((b) => b.name === reload.box)!
+  test(`${row.name}: reloaded with its box scrolled down, the box comes back to its top with page 1 only`, async ({
+    page,
+    request,
+  }) => {
+    if (reload.scenario) await reset(request, reload.scenario)
+    await row.open(page)
+    const box = row.box?.(page) ?? pageBox(page)
+    const rows = row.rows(page)
+    await expect(rows.first()).toBeVisible()
+    await expectNoLoading(page)
+    const first = await rows.count()
+    await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => rows.count()).toBeGreaterThan(first)
+    await expectNoLoading(page)
+    expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    const before = (await pagesAsked(request, row)).length
+
+    await reload.reload(page)
+    const since = async () => (await pagesAsked(request, row)).slice(before)
+    await expect.poll(since).toEqual(['1'])
+    await expect.poll(async () => box.evaluate((el) => el.scrollTop)).toBe(0)
+    await expectNoLoading(page)
+    await expect(rows.first()).toBeInViewport()
+    if (reload.first) await expect(rows.first()).toHaveText(reload.first)
+    await page.waitForTimeout(800)
+    expect(await since()).toEqual(['1'])
+  })
+}
 
 test('a team tab tapped while the opening load is held back keeps its rows; the opening load does not follow', async ({
   page,
