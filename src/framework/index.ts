@@ -1,5 +1,5 @@
 // The screen framework: page stack, page events, title and tab bars, feedback, rich text and form controls.
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from './lazy'
 export type {
   PageConfig,
   TabBarConfig,
@@ -58,6 +58,7 @@ export {
   showModal,
   feedback,
   toastHistory,
+  cancelTopModal,
   type ToastOptions,
   type ToastIcon,
   type ToastPosition,
@@ -68,7 +69,7 @@ export { resolveUrl, parseQuery } from './url'
 export { createAnimation, vAnimation, type AnimationStep, type StepAnimation } from './animation'
 export { vReachBottom, pageBox, rewind, type PaneReachBottom } from './reach-bottom'
 // The sanitiser is the weight of a rich text; it loads with the first page that shows one, not with the app.
-export const RichText = defineAsyncComponent(() => import('./RichText.vue'))
+export const RichText = lazyComponent(() => import('./RichText.vue'))
 export { default as FormInput } from './FormInput.vue'
 export { default as CodeInput } from './CodeInput.vue'
 export { default as SpinnerButton } from './SpinnerButton.vue'
@@ -76,4 +77,4 @@ export { default as LoadMore } from './LoadMore.vue'
 export { default as NavBar } from './NavBar.vue'
 export { default as PageHost } from './PageHost.vue'
 // the dialogs' code comes with the first modal
-export const ModalHost = defineAsyncComponent(() => import('./ModalHost.vue'))
+export const ModalHost = lazyComponent(() => import('./ModalHost.vue'))
