@@ -51,21 +51,25 @@ const iconFontAsFile = (): Plugin => ({
 // typing at once. The app's script is asked for once that drawing is on screen, so the first paint never shares the
 // line with it (fetched alongside the paint it made the paint a third later under load): the browser reports the
 // logo painted (element timing) where it can; else two frames pass. Never later than 1.5 s, and at once for a page
-// opened out of sight, which gets no frames. When the script cannot be fetched, or the app has not come up within
-// 15 s, the page says so and offers a retry; the member's typing stays in the drawing for the app to take over.
+// opened out of sight, which gets no frames.
+// Any code fetch that fails (the app's script; later a page, a shared chunk, a stylesheet, the dialogs, the toast:
+// the build's loader reports those as 'vite:preloadError'), or an app not up within 15 s, puts up the page's failure
+// message. An engine may keep a failed fetch for the life of the page, so its retry loads the page again, once the
+// page's own address answers: the app hands over the pages the member had open and what they typed (no secrets),
+// or, before the app is up, what was typed in the drawing.
 const bootScript = (src: string) =>
   [
     `const entry = ${JSON.stringify(src)};`,
-    // code fetched on demand is asked for at a new address after a failed fetch: a browser may keep the failure
-    `const failures = {};`,
-    `self.__tamselImport = (s, load) => { const n = failures[s] | 0;`,
-    `  return load(n ? s + '?retry=' + n : s).catch((e) => { failures[s] = n + 1; throw e }) };`,
     `const failure = document.getElementById('boot-failure');`,
-    `const fail = (retry) => { failure.hidden = false; failure.querySelector('button').onclick = () => { failure.hidden = true; retry() } };`,
-    `let pending = false;`,
-    `const run = () => { pending = true; import(entry).then(() => { pending = false }, () => { pending = false; fail(run) }) };`,
-    `setTimeout(() => { if (document.getElementById('splash') && failure.hidden) fail(() => (pending ? location.reload() : run())) }, 15000);`,
-    `let booted = false; const boot = () => { if (!booted) { booted = true; run() } };`,
+    `const drawn = () => ({ pages: [], fields: [[...document.querySelectorAll('#splash input')].map((i) => (i.type == 'password' ? null : i.value))] });`,
+    `const again = () => { failure.hidden = true;`,
+    `  fetch(location.href.split('#')[0], { cache: 'no-store' }).then((r) => { if (!r.ok) throw r;`,
+    `    try { sessionStorage.setItem('tamsel:resume', JSON.stringify((self.__tamselResume || drawn)())) } catch {}`,
+    `    location.reload() }).catch(fail) };`,
+    `const fail = () => { failure.hidden = false; failure.querySelector('button').onclick = again };`,
+    `addEventListener('vite:preloadError', fail);`,
+    `setTimeout(() => { if (document.getElementById('splash') && failure.hidden) fail() }, 15000);`,
+    `let booted = false; const boot = () => { if (!booted) { booted = true; import(entry).catch(fail) } };`,
     `setTimeout(boot, 1500);`,
     `if (document.visibilityState === 'hidden') boot();`,
     `else if (PerformanceObserver.supportedEntryTypes?.includes('element'))`,
@@ -97,40 +101,12 @@ const paintBeforeBoot = (): Plugin => ({
   },
 })
 
-// A chunk fetched on demand (a page, the toast, the password digest) whose fetch failed is asked for again at a new
-// address: the build sends every such import through the page's `__tamselImport`, which adds a retry mark after a
-// failure. The phone's platform keeps its one address: its plugins must not load twice.
-const freshImportAfterFailure = (): Plugin => ({
-  name: 'fresh-import-after-failure',
-  apply: 'build',
-  enforce: 'post',
-  // after the build has listed each import's preloads (styles included), which it finds by these imports
-  generateBundle: {
-    order: 'post',
-    handler(_options, bundle) {
-      let rewritten = 0
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk') continue
-        file.code = file.code.replace(/\bimport\(`(\.\/[\w.-]+\.js)`\)/g, (whole, spec: string) => {
-          const target = bundle[`assets/${spec.slice(2)}`]
-          if (target?.type === 'chunk' && target.facadeModuleId?.includes('/src/platform/native/'))
-            return whole
-          rewritten++
-          return `(self.__tamselImport||((s,l)=>l(s)))(\`${spec}\`,(u)=>import(u))`
-        })
-      }
-      if (!rewritten) throw new Error('fresh-import-after-failure: no import on demand found to rewrite')
-    },
-  },
-})
-
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     iconFontAsFile(),
     paintBeforeBoot(),
-    freshImportAfterFailure(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -9,7 +9,8 @@ import { installGlobals } from '@/app/install'
 import App from './App.vue'
 import { navigateTo, setPageCodeFailureView } from '@/framework'
 import { logError } from '@/utils/log'
-import { handOver, hideStartFailure, showStartFailure } from './first-screen'
+import { entryPage } from '@/pages'
+import { handOver, hideStartFailure, keptForReload, pagesToReopen, showStartFailure } from './first-screen'
 
 let attempts = 0
 let app: VueApp | undefined
@@ -17,7 +18,7 @@ let app: VueApp | undefined
 async function start(): Promise<void> {
   try {
     setPlatform(await startPlatform(attempts++))
-    app = createApp(App, { onReady: handOver })
+    app = createApp(App, { onReady: handOver, reopen: pagesToReopen() })
     installGlobals(app)
     app.mount('#app')
   } catch (e) {
@@ -29,14 +30,20 @@ async function start(): Promise<void> {
   }
 }
 
-// a page whose code cannot be fetched (offline) gets the same message; its retry opens the page again
+// A page whose code cannot be fetched (offline): the page's failure message is up (the boot script puts it up for
+// any code that could not be fetched); its retry loads the page again, which opens the page the member asked for.
+let wanted: string[] | undefined
 setPageCodeFailureView({
-  show(retry) {
+  show(pages) {
+    wanted = pages
     platform().system.hideSplash()
-    showStartFailure(retry)
   },
-  hide: hideStartFailure,
+  hide() {
+    wanted = undefined
+    hideStartFailure()
+  },
 })
+Object.assign(window, { __tamselResume: () => keptForReload(wanted, `/${entryPage}`) })
 
 void start()
 

@@ -5,10 +5,13 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp } from './harness'
+import { logPage } from './fixtures/pages'
 import { createFakePlatform } from '@/platform/fake'
 import { STORAGE_PREFIX } from '@/platform/web/storage'
 import { forgetUserInMemory } from '@/store/user'
-import { handOver } from '@/first-screen'
+import { handOver, keptForReload, pagesToReopen, type Resume } from '@/first-screen'
+import { defineComponent, h, ref } from 'vue'
+import { CodeInput, FormInput, getCurrentPages } from '@/framework'
 
 const html = readFileSync(join(__dirname, '..', 'index.html'), 'utf8')
 
@@ -146,9 +149,138 @@ describe('the first screen', () => {
   })
 })
 
+/** A form with a field of each kind; the order is the order of the page. */
+const FormPage = defineComponent({
+  setup() {
+    const text = (value = '') => ref(value)
+    const f = { phone: text(), password: text(), shown: text(), code: text(), id: text(), note: text() }
+    return () =>
+      h('div', [
+        h(FormInput, {
+          type: 'number',
+          modelValue: f.phone.value,
+          'onUpdate:modelValue': (v: string) => (f.phone.value = v),
+        }),
+        h(FormInput, {
+          type: 'password',
+          modelValue: f.password.value,
+          'onUpdate:modelValue': (v: string) => (f.password.value = v),
+        }),
+        h(FormInput, {
+          type: 'password',
+          passwordToggle: true,
+          modelValue: f.shown.value,
+          'onUpdate:modelValue': (v: string) => (f.shown.value = v),
+        }),
+        h(CodeInput, { modelValue: f.code.value, 'onUpdate:modelValue': (v: string) => (f.code.value = v) }),
+        h('div', { 'data-secret': '' }, [
+          h('input', {
+            class: 'id',
+            value: f.id.value,
+            onInput: (e: Event) => (f.id.value = (e.target as HTMLInputElement).value),
+          }),
+        ]),
+        // what a keypad mirrors, never typed into
+        h('input', { type: 'tel', value: '9999', disabled: true, readonly: true }),
+        h('input', { type: 'checkbox' }),
+        h('textarea', {
+          class: 'note',
+          value: f.note.value,
+          onInput: (e: Event) => (f.note.value = (e.target as HTMLTextAreaElement).value),
+        }),
+        h('p', { class: 'model' }, JSON.stringify(Object.values(f).map((r) => r.value))),
+      ])
+  },
+})
+
+const formPages = [
+  { path: 'pages/t/form', component: FormPage },
+  { path: 'pages/t/next', component: logPage('Next') },
+]
+
+function type(el: Element, text: string): void {
+  ;(el as HTMLInputElement).value = text
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
+describe('a page loaded again after a failed fetch of its code', () => {
+  it('takes back the pages open and what was typed, never a secret', async () => {
+    const app = await startApp({ entry: '/pages/t/form?x=1', pages: formPages })
+    const fields = [...app.pageEl().querySelectorAll('input, textarea')]
+    const typed = ['13800138000', 'pw-1', 'pw-2', '1234', '110101199003070000', '', '', '多行\n备注']
+    fields.forEach((el, i) => typed[i] && type(el, typed[i]))
+    await app.flush()
+    // shown: the password field whose eye is open
+    app.pageEl().querySelectorAll<HTMLElement>('.fw-form-input-eye')[0].click()
+    await app.flush()
+    const kept = ['13800138000', null, null, null, null, null, null, '多行\n备注']
+    expect(keptForReload(undefined, '/pages/login/login')).toEqual({
+      pages: ['/pages/t/form?x=1'],
+      fields: [kept],
+    })
+    // the stack a navigation whose code failed meant to show: what is open keeps its typing
+    expect(keptForReload(['/pages/t/form?x=1', '/pages/t/next'], '/pages/login/login')).toEqual({
+      pages: ['/pages/t/form?x=1', '/pages/t/next'],
+      fields: [kept, []],
+    })
+    expect(keptForReload(['/pages/t/next'], '/pages/login/login')).toEqual({
+      pages: ['/pages/t/next'],
+      fields: [[]],
+    })
+  })
+
+  it('opens those pages in place of the sign-in, puts the typing back and shows the start screen meanwhile', async () => {
+    const resume: Resume = {
+      pages: ['/pages/t/form?x=1', '/pages/t/next'],
+      // a secret would not be written down; were it there, it would not be put back
+      fields: [['13800138000', 'pw-1', null, '1234', null, null, null, '备注'], []],
+    }
+    sessionStorage.setItem('tamsel:resume', JSON.stringify(resume))
+    const drawing = putDrawing()
+    expect(drawing.firstElementChild!.classList).toContain('fw-form-layout--starting')
+    expect(sessionStorage.getItem('tamsel:resume')).toBeNull()
+
+    const app = await startApp({ reopen: pagesToReopen(), pages: formPages })
+    await app.flush()
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/t/form', { x: '1' }],
+      ['pages/t/next', {}],
+    ])
+    handOver()
+    await app.flush()
+    const form = document.querySelector('.fw-page[data-route="pages/t/form"]')!
+    expect(JSON.parse(form.querySelector('.model')!.textContent!)).toEqual([
+      '13800138000',
+      '',
+      '',
+      '',
+      '',
+      '备注',
+    ])
+  })
+
+  it('on the sign-in screen the typing is back in the drawing at once, and the app takes it over', async () => {
+    sessionStorage.setItem('tamsel:resume', JSON.stringify({ pages: [], fields: [['13800138000', null]] }))
+    const drawing = putDrawing()
+    expect([...drawing.querySelectorAll('input')].map((i) => i.value)).toEqual(['13800138000', ''])
+    expect(drawing.firstElementChild!.classList).not.toContain('fw-form-layout--starting')
+    const app = await startApp({ reopen: pagesToReopen() })
+    expect(app.top().route).toBe('pages/login/login')
+    // what the sign-in screen had typed, as the page loaded again will write it down
+    handOver()
+    await app.flush()
+    expect([...app.pageEl().querySelectorAll('input')].map((i) => i.value)).toEqual(['13800138000', ''])
+    expect(keptForReload(undefined, '/pages/login/login')).toEqual({
+      pages: [],
+      fields: [['13800138000', null]],
+    })
+  })
+})
+
 afterEach(() => {
   document.getElementById('splash')?.remove()
   localStorage.clear()
+  sessionStorage.clear()
   forgetUserInMemory()
 })
 

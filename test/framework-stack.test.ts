@@ -166,40 +166,32 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['navigateTo', navigateTo, ['pages/t/a', 'pages/t/e']],
-    ['reLaunch', reLaunch, ['pages/t/e']],
+    ['navigateTo', () => navigateTo('../t/e?x=1'), ['/pages/t/a', '/pages/t/b', '/pages/t/e?x=1']],
+    ['redirectTo', () => redirectTo('/pages/t/e?x=1'), ['/pages/t/a', '/pages/t/e?x=1']],
+    ['reLaunch', () => reLaunch('/pages/t/e?x=1'), ['/pages/t/e?x=1']],
+    ['switchTab', () => switchTab('/pages/luckey/index'), ['/pages/luckey/index']],
   ] as const)(
-    '%s to a page whose code cannot be fetched keeps the stack and offers a retry that opens it',
-    async (_name, go, after) => {
-      let offline = true
-      const e: TestPage = {
-        path: 'pages/t/e',
-        load: async () => {
-          if (offline) throw new TypeError('Failed to fetch dynamically imported module')
-          return { default: logPage('E') }
-        },
-      }
-      const app = await startApp({ entry: '/pages/t/a', pages: [...testPages, e] })
-      const retries: (() => void)[] = []
-      let shown = false
-      setPageCodeFailureView({
-        show: (retry) => {
-          shown = true
-          retries.push(retry)
-        },
-        hide: () => (shown = false),
+    '%s to a page whose code cannot be fetched keeps the stack and names the stack it meant to show',
+    async (_name, go, wanted) => {
+      const failing = (path: string): TestPage => ({
+        path,
+        load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       })
+      const pages = testPages.filter((p) => p.path !== 'pages/luckey/index')
+      pages.push(failing('pages/t/e'), failing('pages/luckey/index'))
+      const app = await startApp({ entry: '/pages/t/a', pages })
+      await navigateTo('/pages/t/b')
+      const shown: string[][] = []
+      let hidden = 0
+      setPageCodeFailureView({ show: (w) => shown.push(w), hide: () => hidden++ })
       try {
-        await expect(go('../t/e?x=1')).rejects.toThrow()
-        expect(routes()).toEqual(['pages/t/a'])
-        expect([retries.length, shown]).toEqual([1, true])
-
-        offline = false
-        retries[0]()
+        await expect(go()).rejects.toThrow()
+        expect(routes()).toEqual(['pages/t/a', 'pages/t/b'])
+        expect(shown).toEqual([wanted])
+        // a page that opens after all takes the message down
+        await navigateBack()
         await app.flush()
-        expect(routes()).toEqual(after)
-        expect(app.top().query).toEqual({ x: '1' })
-        expect(shown).toBe(false)
+        expect(hidden).toBe(1)
       } finally {
         setPageCodeFailureView({ show: () => undefined, hide: () => undefined })
       }

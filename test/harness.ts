@@ -34,6 +34,8 @@ export interface StartOptions {
   /** also run the app's onLaunch / onShow (and onHide / onShow on background and foreground) */
   launch?: boolean
   pages?: TestPage[]
+  /** pages the root opens in place of the entry, as after the page was loaded again */
+  reopen?: string[]
   /** app-level settings for the root, e.g. an errorHandler and a warnHandler that collect what went wrong */
   appConfig?: Partial<Pick<AppConfig, 'errorHandler' | 'warnHandler'>>
 }
@@ -104,6 +106,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       setup: buildSetup(opts.pages ?? []),
       entry: opts.entry ?? `/${entryPage}`,
       launch: opts.launch ?? false,
+      reopen: opts.reopen ?? [],
     },
     attachTo: host,
     global: opts.appConfig ? { config: opts.appConfig } : undefined,

@@ -65,7 +65,7 @@ export {
   type ModalOptions,
   type ModalResult,
 } from './feedback'
-export { resolveUrl, parseQuery } from './url'
+export { resolveUrl, parseQuery, stringifyQuery } from './url'
 export { createAnimation, vAnimation, type AnimationStep, type StepAnimation } from './animation'
 export { vReachBottom, pageBox, rewind, type PaneReachBottom } from './reach-bottom'
 // The sanitiser is the weight of a rich text; it loads with the first page that shows one, not with the app.

@@ -73,8 +73,8 @@ class PageCodeMissing extends Error {
 }
 
 export interface PageCodeFailureView {
-  /** the page's code could not be fetched; `retry` opens that page again */
-  show(retry: () => void): void
+  /** the page's code could not be fetched; `wanted` is the stack, bottom first, the navigation meant to show */
+  show(wanted: string[]): void
   /** a page opened after all: what `show` put up goes */
   hide(): void
 }
@@ -86,10 +86,13 @@ export function setPageCodeFailureView(view: PageCodeFailureView): void {
   codeFailure = view
 }
 
+// the stack's page addresses, bottom first, as a navigation takes them
+const addresses = () => stack.value.map((e) => addressOf(e).slice(1))
+
 function enqueue(
   what: string,
   job: () => Promise<void>,
-  again?: (address: string) => Promise<void>,
+  wants?: (address: string) => string[],
 ): Promise<void> {
   inFlight++
   const run = queue.then(job).then(
@@ -101,8 +104,7 @@ function enqueue(
     (e) => {
       inFlight--
       logError(`${what} failed:`, e instanceof Error ? e.message : e)
-      if (e instanceof PageCodeMissing && again)
-        codeFailure.show(() => void again(e.address).catch(() => undefined))
+      if (e instanceof PageCodeMissing && wants) codeFailure.show(wants(e.address))
       throw e
     },
   )
@@ -186,7 +188,7 @@ export function navigateTo(url: string): Promise<void> {
       if (from) dispatch(from.ctx, 'hide', undefined)
       await enter(create(p.route, p.query, p.config, p.component), stack.value)
     },
-    navigateTo,
+    (a) => [...addresses(), a],
   ).finally(() => pendingPushes.delete(key))
   pendingPushes.set(key, push)
   return push
@@ -206,7 +208,7 @@ export function redirectTo(url: string): Promise<void> {
       stack.value = below
       await enter(create(p.route, p.query, p.config, p.component), below)
     },
-    redirectTo,
+    (a) => [...addresses().slice(0, -1), a],
   )
 }
 
@@ -223,7 +225,7 @@ export function reLaunch(url: string): Promise<void> {
       stack.value = []
       await enter(create(p.route, p.query, p.config, p.component), [])
     },
-    reLaunch,
+    (a) => [a],
   )
 }
 
@@ -251,7 +253,7 @@ export function switchTab(url: string): Promise<void> {
         await enter(create(p.route, {}, p.config, p.component), [])
       }
     },
-    switchTab,
+    (a) => [a],
   )
 }
 
