@@ -291,9 +291,16 @@ const blocked: Blocked[] = [
       await page.goto('/')
       await page.locator('#splash').waitFor({ state: 'detached' })
     },
-    // the digest comes once the member starts on the form
-    act: (page) => phoneField(page).fill(DEMO.phone),
-    then: async (page) => {
+    // the digest comes once the member starts on the form, and is asked for again on the tap
+    act: async (page) => {
+      await phoneField(page).fill(DEMO.phone)
+      await page.getByPlaceholder('密码').fill(DEMO.password)
+      await signInButton(page).tap()
+      await expect(toast(page)).toHaveText('请稍后重试')
+    },
+    then: async (page, request) => {
+      // nothing was sent without it
+      expect(await requests(request, '/users/login')).toEqual([])
       await expect(phoneField(page)).toHaveValue(DEMO.phone)
       await page.getByPlaceholder('密码').fill(DEMO.password)
       await signInButton(page).tap()
