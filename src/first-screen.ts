@@ -56,9 +56,9 @@ const theDrawing = () => document.getElementById('splash') as Drawing | null
 // Text outlives the page only where the member typed it and it is no secret: no password (shown or hidden), code,
 // identity number, nor what a keypad mirrors.
 const FIELDS = 'input, textarea'
-const TEXT = ':is(textarea, input:is(:not([type]), [type=text], [type=tel], [type=number], [type=search]))'
-const SECRET = 'input[type=password], [data-secret] *'
-const kept = (el: HTMLInputElement) => el.matches(TEXT) && !el.matches(SECRET) && !el.disabled && !el.readOnly
+const TYPED = new Set(['text', 'tel', 'number', 'search', 'textarea'])
+const kept = (el: HTMLInputElement) =>
+  TYPED.has(el.type) && !el.closest('[data-secret]') && !el.disabled && !el.readOnly
 
 function typedIn(root: Element): (string | null)[] {
   return [...root.querySelectorAll<HTMLInputElement>(FIELDS)].map((el) => (kept(el) ? el.value : null))
