@@ -64,6 +64,18 @@ export async function drag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** Holds a finger still on the element for a while, as a long press, and lifts it. */
+export async function longPress(page: Page, target: Locator, ms = 700) {
+  // a finger can only press what takes touches
+  await target.tap({ trial: true })
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** The toast that shows right now. */
 export const toast = (page: Page): Locator => page.locator('.van-toast:visible')
 

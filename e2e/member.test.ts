@@ -1,6 +1,6 @@
 // The member centre against the stand-in: the member home's figures and every one of its menus.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openByHook, openMemberHome, requests, test, toast, topPage } from './helpers'
+import { expect, longPress, openByHook, openMemberHome, requests, test, toast, topPage } from './helpers'
 
 const entry = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
 
@@ -72,16 +72,6 @@ test('the member home shows the demo member and opens every menu and comes back'
   await expect(toast(page)).toHaveText('功能开发中')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/user')
 })
-
-/** Holds a finger on the element for a while, as a long press. */
-async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(700)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test('referral lines: a line is created, renamed after a long press and opens the invitation', async ({
   page,

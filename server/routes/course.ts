@@ -58,6 +58,10 @@ scenarios.courses = (world) => {
   m.record.voror = { ...m.record.voror, amount: '100.0000' }
 }
 
+// the same announcement for a member the school is not open to: the course list says so and sends the member on
+ANNOUNCEMENTS['school-closed'] = { ...ANNOUNCEMENTS.courses, _id: 'msg-0102' }
+scenarios['school-closed'] = (world) => scenarios.default(world)
+
 export default function register(api: ApiRouter): void {
   api.get('/course/getCourseList', { optional: ['type'], auth: true }, (ctx) => {
     const type = ctx.fields.type

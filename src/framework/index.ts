@@ -32,6 +32,7 @@ export {
   type StartOptions,
 } from './stack'
 export { onAppEvent, type AppEvent } from './app-events'
+export { useBackClose } from './overlays'
 export {
   onLoad,
   onShow,

@@ -1,9 +1,10 @@
 // The page stack. Pages below the top stay mounted; tab pages stay alive once opened, until a relaunch.
-import { computed, defineComponent, h, markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
+import { computed, defineComponent, h, markRaw, nextTick, ref, shallowRef, watch, type Component } from 'vue'
 import { platform } from '@/platform'
 import { logError } from '@/utils/log'
 import { callerPage, createPageContext, dispatch, type PageContext } from './context'
-import { cancelTopModal, resetFeedback } from './feedback'
+import { cancelTopModal, feedback, resetFeedback } from './feedback'
+import { closeTopOverlay, setOverlayOpenListener } from './overlays'
 import { resolveUrl, stringifyQuery } from './url'
 import { emitAppEvent } from './app-events'
 import type { AppHooks, PageConfig, PageInfo, PagesSetup, Query } from './types'
@@ -316,8 +317,8 @@ function onPopState(ev: PopStateEvent): void {
     return
   }
   onTopEntry = false
-  // a full-screen picture, then a dialog, close before the page does
-  if (platform().media.closePreview() || cancelTopModal()) {
+  // a full-screen picture, then a dialog, then what the page laid over itself, close before the page does
+  if (platform().media.closePreview() || cancelTopModal() || closeTopOverlay(topPage.value?.ctx)) {
     syncAddress()
     return
   }
@@ -329,6 +330,17 @@ function onPopState(ev: PopStateEvent): void {
   const top = topPage.value
   if (top) history.replaceState({ [HIST]: 'base' }, '', addressOf(top))
 }
+
+// Only a back right after that one leaves the app: a touch, or anything back would close opening, first puts the
+// top entry back, so the back that follows lands in the app again.
+function rearm(): void {
+  if (listening && !onTopEntry) syncAddress()
+}
+setOverlayOpenListener(rearm)
+watch(
+  () => feedback.modals.length,
+  (n) => void (n && rearm()),
+)
 
 // ---- start and stop
 
@@ -376,6 +388,7 @@ export function startFramework(opts: StartOptions): Promise<void> {
     })
     .catch((e) => logError('system info failed', e))
   window.addEventListener('popstate', onPopState)
+  document.addEventListener('pointerdown', rearm, true)
   listening = true
   onTopEntry = false
   history.replaceState({ [HIST]: 'base' }, '', location.href)
@@ -387,7 +400,10 @@ export function startFramework(opts: StartOptions): Promise<void> {
 /** Drops every page without page events (tests; the root going away). */
 export function stopFramework(): void {
   generation++
-  if (listening) window.removeEventListener('popstate', onPopState)
+  if (listening) {
+    window.removeEventListener('popstate', onPopState)
+    document.removeEventListener('pointerdown', rearm, true)
+  }
   listening = false
   mountedPages.value = []
   stack.value = []
