@@ -1,5 +1,6 @@
-// A long press on an element: a finger (or mouse button) held still for a while. A card with both a tap and a
-// long press asks `endsLongPress` in its tap handler, so the tap that ends a long press does nothing more.
+// A long press on an element: a finger (or mouse button) held still for a while. The lift of a finger after a
+// long press makes no click, so what the press opened stays open; a card with both a tap and a long press asks
+// `endsLongPress` in its tap handler, so the click that ends a mouse's long press does nothing more.
 
 const HOLD_MS = 500
 /** px a finger may drift before the press counts as a scroll */
@@ -8,7 +9,7 @@ const SLOP = 10
 export interface LongPressHandlers {
   onTouchstart(e: TouchEvent): void
   onTouchmove(e: TouchEvent): void
-  onTouchend(): void
+  onTouchend(e: TouchEvent): void
   onTouchcancel(): void
   onMousedown(e: MouseEvent): void
   onMouseup(): void
@@ -58,8 +59,10 @@ export function useLongPress(fire: () => void, holdMs = HOLD_MS): LongPress {
       const t = e.touches[0]
       if (start && t && Math.hypot(t.clientX - start.x, t.clientY - start.y) > SLOP) cancel()
     },
-    onTouchend: () => {
+    onTouchend: (e) => {
       touched()
+      // what the press opened is under the finger now: the lift's click would land on it (and close a popup)
+      if (fired) e.preventDefault()
       cancel()
     },
     onTouchcancel: cancel,

@@ -5,6 +5,7 @@ import { logError } from '@/utils/log'
 import { callerPage, createPageContext, dispatch, type PageContext } from './context'
 import { cancelTopModal, feedback, resetFeedback } from './feedback'
 import { closeTopOverlay, setOverlayOpenListener } from './overlays'
+import { pageArrived, startTapGuard, stopTapGuard } from './tap-guard'
 import { resolveUrl, stringifyQuery } from './url'
 import { emitAppEvent } from './app-events'
 import type { AppHooks, PageConfig, PageInfo, PagesSetup, Query } from './types'
@@ -165,6 +166,7 @@ async function enter(entry: PageEntry, below: PageEntry[]): Promise<void> {
   mountedPages.value = [...mountedPages.value, entry]
   if (entry.ctx.isTab) aliveTabs.value = [...aliveTabs.value, entry]
   stack.value = [...below, entry]
+  pageArrived()
   await nextTick()
   entry.ctx.loaded = true
   dispatch(entry.ctx, 'load', { ...entry.ctx.query })
@@ -247,6 +249,7 @@ export function switchTab(url: string): Promise<void> {
       if (top?.ctx.isTab) dispatch(top.ctx, 'hide', undefined)
       if (target) {
         stack.value = [target]
+        pageArrived()
         await nextTick()
         dispatch(target.ctx, 'show', undefined)
       } else {
@@ -389,6 +392,7 @@ export function startFramework(opts: StartOptions): Promise<void> {
     .catch((e) => logError('system info failed', e))
   window.addEventListener('popstate', onPopState)
   document.addEventListener('pointerdown', rearm, true)
+  startTapGuard(() => topPage.value)
   listening = true
   onTopEntry = false
   history.replaceState({ [HIST]: 'base' }, '', location.href)
@@ -403,6 +407,7 @@ export function stopFramework(): void {
   if (listening) {
     window.removeEventListener('popstate', onPopState)
     document.removeEventListener('pointerdown', rearm, true)
+    stopTapGuard()
   }
   listening = false
   mountedPages.value = []

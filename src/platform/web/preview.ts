@@ -75,27 +75,28 @@ export function showPreview(
   arrow('‹', 'left', -1)
   arrow('›', 'right', 1)
 
-  // a horizontal swipe moves; the click that follows it must not close the viewer
+  // A finger is read from its own events: a horizontal swipe moves, a tap that stays put closes. Either way the
+  // click the browser would make from it is cancelled (a moved finger makes none, so waiting for one after a swipe
+  // would swallow the next tap, and a click made after closing would land on the page under the viewer).
+  // A click without a finger (mouse, keyboard) closes.
   let x0 = 0
   let y0 = 0
-  let swiped = false
   root.addEventListener('touchstart', (ev) => {
     x0 = ev.touches[0].clientX
     y0 = ev.touches[0].clientY
-    swiped = false
   })
   root.addEventListener('touchend', (ev) => {
     const dx = ev.changedTouches[0].clientX - x0
     const dy = ev.changedTouches[0].clientY - y0
     if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(dy)) {
-      swiped = true
+      ev.preventDefault()
       go(dx < 0 ? 1 : -1)
+    } else if (Math.hypot(dx, dy) <= 10 && !(ev.target instanceof Element && ev.target.closest('button'))) {
+      ev.preventDefault()
+      close()
     }
   })
-  root.addEventListener('click', () => {
-    if (swiped) swiped = false
-    else close()
-  })
+  root.addEventListener('click', close)
   document.addEventListener('keydown', onKey)
 
   show()
