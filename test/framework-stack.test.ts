@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import {
   getCurrentPages,
   navigateBack,
@@ -6,13 +7,41 @@ import {
   reLaunch,
   redirectTo,
   setPageCodeFailureView,
+  showModal,
   switchTab,
+  useBackClose,
 } from '@/framework'
 import { setLogSink, type LogSink } from '@/utils/log'
 import { startApp, type TestPage } from './harness'
 import { events, logPage } from './fixtures/pages'
 
+/** A page with two overlays, each opened by its button and closed by its cancel, which logs. */
+function overlayPage(name: string) {
+  return defineComponent({
+    setup() {
+      const open = { x: ref(false), y: ref(false) }
+      for (const [k, shown] of Object.entries(open))
+        useBackClose(shown, () => {
+          events.push(`${name}:cancel ${k}`)
+          shown.value = false
+        })
+      return () =>
+        h(
+          'div',
+          Object.entries(open).map(([k, shown]) =>
+            h(
+              'button',
+              { class: `open-${k}`, onClick: () => (shown.value = true) },
+              shown.value ? `${k} open` : k,
+            ),
+          ),
+        )
+    },
+  })
+}
+
 const testPages: TestPage[] = [
+  { path: 'pages/t/o', component: overlayPage('O') },
   { path: 'pages/t/a', component: logPage('A') },
   { path: 'pages/t/b', component: logPage('B') },
   { path: 'pages/t/c', component: logPage('C') },
@@ -258,5 +287,47 @@ describe('address bar and the back button', () => {
     await app.flush()
     expect(events).toEqual([])
     expect(routes()).toEqual(['pages/t/a'])
+  })
+
+  it('closes the overlays of the page on top, the last opened first, with their cancel; then the page', async () => {
+    const app = await start('/pages/t/o')
+    const back = async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await app.flush()
+    }
+    const tapOpen = async (k: string) => {
+      app.pageEl().querySelector<HTMLElement>(`.open-${k}`)!.click()
+      await app.flush()
+    }
+    await tapOpen('y')
+    await tapOpen('x')
+    await back()
+    expect(events).toEqual(['O:cancel x'])
+    // a dialog of the framework lies over them all
+    const answer = showModal({ content: '?' })
+    await back()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(events).toEqual(['O:cancel x'])
+    await back()
+    expect(events).toEqual(['O:cancel x', 'O:cancel y'])
+    expect(history.state).toEqual({ __tamsel: 'top' })
+
+    // a page's overlay waits under the page opened over it, and closes once that page has gone
+    await tapOpen('y')
+    await navigateTo('/pages/t/b')
+    events.length = 0
+    await back()
+    expect(events).toEqual(['B:unload'])
+    await back()
+    expect(events).toEqual(['B:unload', 'O:cancel y'])
+    expect(routes()).toEqual(['pages/t/o'])
+
+    // after a back that the bottom page kept, an overlay opening makes the next back land in the app again
+    await back()
+    expect(history.state).toEqual({ __tamsel: 'base' })
+    await tapOpen('x')
+    expect(history.state).toEqual({ __tamsel: 'top' })
+    await back()
+    expect(events.at(-1)).toBe('O:cancel x')
   })
 })
