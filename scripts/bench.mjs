@@ -2,7 +2,7 @@
 // How heavy and how quick the sign-in page is: the gzipped first bundle and the time until the form takes typing
 // in headless Chromium at 4x CPU throttling; then the shop home's first goods card for a signed-in member.
 // `npm run bench`; builds the app first when it is missing or stale.
-// BENCH_ONLY=shop (or auction) runs just that part.
+// BENCH_ONLY=shop (or auction) runs just that part; BENCH_ONLY=list only the shop home's long list.
 import { spawn, spawnSync, execSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -10,7 +10,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
-import { benchShop } from './bench-shop.mjs'
+import { benchShop, benchShopList } from './bench-shop.mjs'
 import { benchAuction } from './bench-auction.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -163,6 +163,7 @@ const only = process.env.BENCH_ONLY
 
 try {
   if (only === 'shop') await benchShop(browser, origin, THROTTLE)
+  else if (only === 'list') await benchShopList(browser, origin, THROTTLE)
   else if (only === 'auction') await benchAuction(browser, origin)
   else await benchAll()
 } finally {
