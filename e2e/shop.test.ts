@@ -64,11 +64,13 @@ test('the shop home: 20 goods and the head block, tabs, pull-down, and a tab pag
   // the food tab holds a known number of goods: scroll until it ends, then scrolling asks for nothing
   await topPage(page).locator('.tab', { hasText: '美食' }).tap()
   await expect(cardsIn(page, 1)).toHaveCount(20)
-  const total = filterGoods(catalogue, { cid: 6 }).length
+  // (a long list keeps only the cards near the view in the page: the last card shows how far it has come)
+  const food = filterGoods(catalogue, { cid: 6 })
+  const total = food.length
   for (let shown = 20; shown < total;) {
     await scrollToEnd(page, 1)
     shown = Math.min(total, shown + 20)
-    await expect(cardsIn(page, 1)).toHaveCount(shown)
+    await expect(cardsIn(page, 1).last()).toContainText(food[shown - 1].item.tao_title)
   }
   await scrollToEnd(page, 1)
   const foodPages = async () =>

@@ -169,6 +169,10 @@ export const scenarios: Record<string, (world: World) => void> = {
     m.record.name = '张三'
     world.members.push(m, traderMember())
   },
+  /** the demo member with a long list of favourite goods (the stand-in's favourites read the scenario) */
+  collector(world) {
+    world.members.push(demoMember())
+  },
   /** the demo member with shells to spend in the lottery */
   lottery(world) {
     const m = demoMember()

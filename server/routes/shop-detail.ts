@@ -13,6 +13,8 @@ const byId = new Map(entries.map((e) => [String(e.item.tao_id), e]))
 
 export const GUESS_LIKE_TOTAL = 24
 export const SEEDED_FAVOURITES = 7
+/** in the scenario "collector": enough favourites for the list to page ten times */
+export const COLLECTOR_FAVOURITES = 60
 
 const favourites = defineSlice('shop-favourites', () => new Map<string, string[]>())
 
@@ -24,7 +26,8 @@ export function favouritesOf(world: AuthCtx['world'], member: Member): string[] 
   const key = String(member.record.uid)
   let ids = all.get(key)
   if (!ids) {
-    ids = entries.slice(100, 100 + SEEDED_FAVOURITES).map((e) => String(e.item.tao_id))
+    const n = world.scenario === 'collector' ? COLLECTOR_FAVOURITES : SEEDED_FAVOURITES
+    ids = entries.slice(100, 100 + n).map((e) => String(e.item.tao_id))
     all.set(key, ids)
   }
   return ids

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, shallowRef, triggerRef } from 'vue'
 import GoodsGrid from './goods-grid.vue'
@@ -62,5 +62,121 @@ describe('goods grid', () => {
     await nextTick()
     expect(w.attributes('data-tick')).toBe('1')
     expect(updated).toEqual(['Parent'])
+  })
+})
+
+/** An IntersectionObserver the test moves by hand: `see` reports blocks as the browser would after a scroll. */
+class ScriptedObserver {
+  static last: ScriptedObserver | undefined
+  readonly watched = new Set<Element>()
+  constructor(
+    readonly report: (entries: IntersectionObserverEntry[]) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    ScriptedObserver.last = this
+  }
+  observe(el: Element) {
+    this.watched.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  /** Each watched block at `near` is reported near the view or away from it, `height` px high. */
+  see(near: (start: number) => boolean, height = 1200, rootHeight = 640) {
+    const entries = [...this.watched].map((target) => ({
+      target,
+      isIntersecting: near(Number((target as HTMLElement).dataset.start)),
+      rootBounds: { height: rootHeight },
+      boundingClientRect: { height },
+    }))
+    this.report(entries as unknown as IntersectionObserverEntry[])
+  }
+}
+
+describe('goods grid far from the view', () => {
+  const shown = (w: ReturnType<typeof mount>) =>
+    w.findAll('.goods-block').map((b) => b.findAll('.goods-card').length)
+  const heights = (w: ReturnType<typeof mount>) =>
+    w.findAll('.goods-block').map((b) => (b.element as HTMLElement).style.height)
+
+  async function scrolled(list = shallowRef(goods(80))) {
+    ScriptedObserver.last = undefined
+    vi.stubGlobal('IntersectionObserver', ScriptedObserver)
+    const Pane = defineComponent({
+      setup: () => () => h('div', { class: 'pane', style: 'overflow-y: auto' }, [h(GoodsGrid, { list })]),
+    })
+    const w = mount(Pane, { attachTo: document.body })
+    await nextTick()
+    return { w, list, io: ScriptedObserver.last! }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('watches its blocks within a screenful of the box that scrolls it', async () => {
+    const { w, io } = await scrolled()
+    expect(io.options.root).toBe(w.find('.pane').element)
+    expect(io.options.rootMargin).toBe('100% 0px')
+    expect(io.watched.size).toBe(4)
+    w.unmount()
+  })
+
+  it.each([
+    [
+      'only the second block near',
+      (s: number) => s === 20,
+      [0, 20, 0, 0],
+      ['1200px', '', '1200px', '1200px'],
+    ],
+    ['every block near', () => true, [20, 20, 20, 20], ['', '', '', '']],
+    ['the first two near', (s: number) => s < 40, [20, 20, 0, 0], ['', '', '1200px', '1200px']],
+  ])('%s: the blocks away keep their height and hold no cards', async (_, near, cards, boxes) => {
+    const { w, io } = await scrolled()
+    io.see(near)
+    await nextTick()
+    expect(shown(w)).toEqual(cards)
+    expect(heights(w)).toEqual(boxes)
+    w.unmount()
+  })
+
+  it('a block coming back shows its own goods again, in order, and a tap on one hands it on', async () => {
+    const { w, io, list } = await scrolled()
+    io.see((s) => s >= 60)
+    await nextTick()
+    io.see((s) => s === 20)
+    await nextTick()
+    expect(blocks(w)[1]).toEqual(pictures(20, 20))
+    await w.findAll('.goods-card')[3].trigger('click')
+    expect(w.findComponent(GoodsGrid).emitted('tap')).toEqual([[list.value[23]]])
+    w.unmount()
+  })
+
+  it.each([
+    ['a hidden page', 0],
+    ['a list hidden on a page that shows', 640],
+  ])('%s, which measures nothing, leaves every block as it was', async (_, rootHeight) => {
+    const { w, io } = await scrolled()
+    io.see(() => false, 0, rootHeight)
+    await nextTick()
+    expect(shown(w)).toEqual([20, 20, 20, 20])
+    w.unmount()
+  })
+
+  it('a page added while blocks are away is watched too; a list reloaded shorter shows all it holds', async () => {
+    const { w, io, list } = await scrolled()
+    io.see((s) => s >= 40)
+    list.value.push(...goods(40, 80))
+    triggerRef(list)
+    await nextTick()
+    expect(io.watched.size).toBe(6)
+    expect(shown(w)).toEqual([0, 0, 20, 20, 20, 20])
+    list.value = goods(30, 200)
+    await nextTick()
+    expect(shown(w)).toEqual([20, 10])
+    expect(heights(w)).toEqual(['', ''])
+    expect(blocks(w).flat()).toEqual(pictures(200, 30))
+    expect(io.watched.size).toBe(2)
+    w.unmount()
   })
 })
