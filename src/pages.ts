@@ -50,7 +50,8 @@ export const pages: PageConfig[] = [
     backgroundColor: '#fee8d8',
   },
   { path: 'pages/jingpai/detail', title: '竞拍详情', titleBar: 'standard', backgroundColor: '#ffffff', ...noBounce },
-  { path: 'pages/shop/index', title: '商城', titleBar: 'none' },
+  // the next page of goods is asked for some two screens before the end, so a fling runs on into it
+  { path: 'pages/shop/index', title: '商城', titleBar: 'none', reachBottomDistance: 1500 },
   { path: 'pages/shop/goods', title: '商品列表', titleBar: 'standard' },
   {
     path: 'pages/shop/shopping_order',

@@ -125,3 +125,11 @@ export async function measure(
   const s = scroller.getBoundingClientRect()
   return { top: r.top - s.top + scroller.scrollTop, left: r.left - s.left, width: r.width, height: r.height }
 }
+
+/**
+ * The calling page's reach-bottom distance from the page configuration, for the boxes it scrolls by itself
+ * (`vReachBottom`). Called from a component's setup.
+ */
+export function reachBottomDistance(): number {
+  return callerPage()?.config.reachBottomDistance ?? 50
+}

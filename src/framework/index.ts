@@ -50,6 +50,7 @@ export {
   pageScrollTo,
   measure,
   pagePlaceName,
+  reachBottomDistance,
 } from './events'
 export {
   showToast,

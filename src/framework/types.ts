@@ -22,7 +22,7 @@ export interface PageConfig {
   backgroundColor?: string
   /** false: no overscroll bounce */
   bounce?: boolean
-  /** px before the end at which onReachBottom fires (50 when not set) */
+  /** px before the end at which onReachBottom fires (50 when not set); also read by the page for its own boxes */
   reachBottomDistance?: number
 }
 
