@@ -3,7 +3,7 @@
 // goods: the last received at its end, the first again back at its top. (The detail's guess list uses the same
 // grid; the stand-in gives it 24 goods, fewer than reach beyond a screenful.)
 import type { Locator, Page } from '@playwright/test'
-import { expect, openMemberHome, reset, signIn, test, topPage } from './helpers'
+import { expect, openMemberHome, requests, reset, signIn, test, topPage } from './helpers'
 
 interface LongList {
   name: string
@@ -173,3 +173,29 @@ for (const list of lists) {
     expect(await inOrder()).toBe(true)
   })
 }
+
+test('the shop home asks for its next page some two screens before the end of its cards, once', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  const pane = topPage(page).locator('.pane-scroll[data-tab="0"]')
+  await expect(pane.locator('.goods-card')).toHaveCount(20)
+  const pagesAsked = async () =>
+    (await requests(request, '/shop/getGoods')).filter((r) => r.fields.pinpai).map((r) => r.fields.page)
+  const { x, y, width, height } = (await pane.boundingBox())!
+  await page.mouse.move(x + width / 2, y + height / 2)
+  const left = () => pane.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
+  // the wheel turned until some 2000 px are left below the view: still too far for the next page
+  await page.mouse.wheel(0, (await left()) - 2000)
+  await expect.poll(left).toBeLessThan(2100)
+  await page.waitForTimeout(300)
+  expect(await pagesAsked()).toEqual(['1'])
+  // and on until 1000 px are left: the next page is asked for while the cards still run on
+  await page.mouse.wheel(0, 1000)
+  await expect.poll(pagesAsked).toEqual(['1', '2'])
+  // its cards arrive below, and with the end far again nothing more is asked for
+  await expect.poll(left).toBeGreaterThan(3000)
+  await page.waitForTimeout(300)
+  expect(await pagesAsked()).toEqual(['1', '2'])
+})
