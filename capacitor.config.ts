@@ -1,10 +1,11 @@
-// The phone shells. `npm run cap:sync` builds the production app into dist/ and copies it into android/ and ios/.
+// The phone shells. `npm run cap:sync` builds the production app into dist-phone/ and copies it into android/ and
+// ios/; dist/ is the stand-in's build.
 import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
   appId: 'com.tamsel.member',
   appName: 'Tamsel',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   android: {
     // picture addresses of the upload store are plain http, shown inside the https page of the shell
     allowMixedContent: true,

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+import shells from './capacitor.config'
 
 // Designs are drawn on a 750-unit width; 1rpx follows the column width, which is capped at a phone's.
 const rpx = (): PostcssPlugin => ({
@@ -119,7 +120,13 @@ export default defineConfig(({ mode }) => ({
     __APP_HOST__: JSON.stringify(process.env.HOST ?? ''),
   },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // the stand-in build in dist/, which `npm start` serves; a production build only ever in the shells' folder, so a
+  // phone sync beside a running demo leaves the demo as it is
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    outDir: mode === 'development' ? 'dist' : shells.webDir,
+  },
   test: {
     globals: false,
     environment: 'happy-dom',

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import {
   DEMO,
   expect,
@@ -36,6 +37,22 @@ test.describe('sign-in', () => {
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
     await expectNoLoading(page)
+  })
+
+  test('a phone sync run beside the demo leaves the demo as it was: the sign-in still reaches the shop home', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000)
+    // what `HOST=… npm run cap:sync` does in a second shell while the stand-in serves its build
+    const sync = spawnSync(process.execPath, ['scripts/cap-sync.mjs'], {
+      env: { ...process.env, HOST: 'api.tamsel.test' },
+      encoding: 'utf8',
+    })
+    expect(sync.status, sync.stderr).toBe(0)
+    await signIn(page)
+    expect(await pageRoutes(page)).toEqual(['pages/shop/index'])
+    expect(await requests(request, LOGIN)).toHaveLength(1)
   })
 
   test('a wrong password shows the server’s message and keeps the form', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Builds the production app and copies it into the phone projects. A phone app has no server of its own: the
 // one it talks to is named by HOST, and a build without it (or with the web view's own localhost) is refused,
-// since it would ship an app that talks to nothing.
+// since it would ship an app that talks to nothing. The production build goes into the shells' own folder (see
+// vite.config.ts), never into dist/, the stand-in build that a running `npm start` serves.
 import { spawnSync } from 'node:child_process'
 
 const host = (process.env.HOST ?? '').trim()

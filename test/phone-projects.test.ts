@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The phone projects as committed: every native plugin the app depends on is wired into both, on the Capacitor 7
 // line; the settings the pages need are there; and Capacitor stays inside the native platform layer, which the
 // browser's first bundle never imports.
@@ -98,14 +99,28 @@ describe('phone projects', () => {
     expect(config).toMatchObject({
       appId: 'com.tamsel.member',
       appName: 'Tamsel',
-      webDir: 'dist',
+      webDir: 'dist-phone',
       plugins: { SplashScreen: { launchAutoHide: false } },
     })
+  })
+
+  it("a production build lands only in the shells' folder, never in dist/ where the stand-in serves its own", async () => {
+    const { default: shells } = await import('../capacitor.config')
+    const { default: config } = await import('../vite.config')
+    const outDir = (mode: string) =>
+      (config as (env: { mode: string; command: 'build' }) => { build?: { outDir?: string } })({
+        mode,
+        command: 'build',
+      }).build?.outDir
+    expect(outDir('development')).toBe('dist')
+    expect(outDir('production')).toBe(shells.webDir)
+    expect(shells.webDir).not.toBe('dist')
   })
 
   it.each([
     { what: 'no server', host: undefined, says: 'no server named' },
     { what: "the shell's own address", host: 'localhost', says: '"localhost" is the phone\'s own address' },
+    { what: 'the loopback address', host: '127.0.0.1', says: '"127.0.0.1" is the phone\'s own address' },
     { what: 'an address in place of a host', host: 'https://api.example.com/', says: 'is not a host name' },
   ])('a phone build for $what stops before building, saying why', ({ host, says }) => {
     const env: Record<string, string | undefined> = { ...process.env, HOST: host }
