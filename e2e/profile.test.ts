@@ -66,7 +66,8 @@ test('a trade password is set without a code, then changed with the SMS code of 
   let sent = await requests(request, '/users/changePayPsd')
   expect(sent.map((r) => r.fields)).toEqual([expect.objectContaining({ pay_psd: md5('135790') })])
   expect(sent[0].fields).not.toHaveProperty('code')
-  expect((await storedUser(page))?.pay_psd).toBe(md5('135790'))
+  expect(await storedUser(page)).toMatchObject({ pay_psd_set: true })
+  expect(JSON.stringify(await storedUser(page))).not.toContain(md5('135790'))
 
   // with a password on record the same road asks for a code
   await openSettings(page)
@@ -86,7 +87,8 @@ test('a trade password is set without a code, then changed with the SMS code of 
   expect(await pageRoutes(page)).toEqual(['pages/user/user'])
   sent = await requests(request, '/users/changePayPsd')
   expect(sent[1].fields).toEqual(expect.objectContaining({ pay_psd: md5('246801'), code }))
-  expect((await storedUser(page))?.pay_psd).toBe(md5('246801'))
+  expect(await storedUser(page)).toMatchObject({ pay_psd_set: true })
+  expect(JSON.stringify(await storedUser(page))).not.toContain(md5('246801'))
 
   // the PIN never travelled: only its digest did
   const all = await requests(request)

@@ -3,6 +3,7 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { clearUser, getUser, setUser } from '@/store/user'
 import type { MemberRecord } from '@/api/types'
+import { passwordDigest } from '@/utils/digest'
 
 export const MEMBER: MemberRecord = {
   token: 'tok-1',
@@ -30,6 +31,12 @@ export function signedIn(
 }
 
 export const stored = (): MemberRecord => getUser()
+
+/** What the phone keeps of a trade password: that one is set, and its digest nowhere in memory or storage. */
+export const tradePasswordKept = (fake: FakePlatform, pin: string) => ({
+  set: stored().pay_psd_set === true,
+  digestKept: JSON.stringify([stored(), [...fake.storageMap]]).includes(passwordDigest(pin)),
+})
 
 /** An envelope as the server sends it. */
 export const okReply = <T>(data: T, message = '') => ({ code: 0, message, data })

@@ -7,8 +7,9 @@ import { sleep } from '@/utils/display'
 import { logError } from '@/utils/log'
 
 /**
- * Sends the new PIN's digest (with the SMS code when the member changes one already set), keeps the digest on
- * the member record and relaunches the member home. A failure has been shown; it is only logged here.
+ * Sends the new PIN's digest (with the SMS code when the member changes one already set), notes on the member
+ * record that a trade password is set (never the digest) and relaunches the member home. A failure has been shown;
+ * it is only logged here.
  */
 export async function savePayPsd(pin: string, code?: string): Promise<void> {
   const digest = passwordDigest(pin)
@@ -20,7 +21,7 @@ export async function savePayPsd(pin: string, code?: string): Promise<void> {
     showToast({ title: res.message || '操作异常', mask: true, duration: 1000 })
     // the member signed out while the request was on its way
     if (!tokenSent || getUser().token !== tokenSent) return
-    setUserInfo({ pay_psd: digest })
+    setUserInfo({ pay_psd_set: true })
     await sleep(1000)
     void reLaunch('/pages/user/user')
   } catch (e) {

@@ -56,7 +56,7 @@ function signOut(message: string, tokenSent: string | undefined): Promise<void> 
   if ((getUser().token || undefined) !== (tokenSent || undefined)) return Promise.resolve()
   signingOut = (async () => {
     try {
-      clearUser()
+      clearUser({ keepPhone: true })
       platform()
         .push.deleteAlias()
         .catch((e) => logError('deleteAlias', e))

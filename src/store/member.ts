@@ -25,7 +25,10 @@ export interface MemberRecord {
   relation_id?: string | number | null
   open_business?: boolean
   is_newer?: boolean
+  /** the trade password's digest, as some replies carry it; the user store never keeps it */
   pay_psd?: string
+  /** written only by the phone: the member has set a trade password */
+  pay_psd_set?: boolean
   voror?: VororAccount
   population?: number
   activity?: number

@@ -57,12 +57,38 @@ describe('setUser', () => {
     expect(r.phone_show).toBe(shown)
   })
 
-  it('keeps the held trade password digest unless the new record brings one', () => {
-    store.setUser({ phone: '1', pay_psd: 'old' })
-    store.setUser({ phone: '1' })
-    expect(store.getUser().pay_psd).toBe('old')
-    store.setUser({ phone: '1', pay_psd: 'new' })
-    expect(store.getUser().pay_psd).toBe('new')
+  // what the phone holds of a trade password after each step: that one is set, never its digest
+  const DIGEST = 'e10adc3949ba59abbe56e057f20f883e'
+  it.each<[string, () => void, boolean]>([
+    ['a record with the digest', () => store.setUser({ phone: '1', pay_psd: DIGEST }), true],
+    ['a record with an empty one', () => store.setUser({ phone: '1', pay_psd: '' }), false],
+    [
+      'a later record without it',
+      () => {
+        store.setUser({ phone: '1', pay_psd: DIGEST })
+        store.setUser({ phone: '1', pay_psd: '' })
+        store.setUser({ phone: '1' })
+      },
+      true,
+    ],
+    ['a merged digest', () => store.setUserInfo({ pay_psd: DIGEST }), true],
+    [
+      'a record an earlier version stored',
+      () => fake.storage.set('user', { phone: '1', pay_psd: DIGEST }),
+      true,
+    ],
+    ['an earlier record without one', () => fake.storage.set('user', { phone: '1', pay_psd: '' }), false],
+  ])('%s: only whether a trade password is set is kept', async (_what, step, set) => {
+    step()
+    expect(store.hasTradePassword()).toBe(set)
+    expect(store.getUser()).not.toHaveProperty('pay_psd')
+    expect(fake.storage.get('user')).not.toHaveProperty('pay_psd')
+    expect(JSON.stringify([...fake.storageMap])).not.toContain(DIGEST)
+    // a restart reads the same
+    vi.resetModules()
+    const restarted = await import('./user')
+    ;(await import('@/platform')).setPlatform(fake)
+    expect(restarted.hasTradePassword()).toBe(set)
   })
 
   it('an absent createAt becomes now; one already formatted stays', () => {
@@ -107,14 +133,24 @@ describe('setUserInfo, clearUser and the update time', () => {
     expect(fake.storage.get('user')).toEqual({ phone: '13800138000', nick: 'x' })
   })
 
-  it('clearUser removes every key and leaves an empty "user"', () => {
+  it.each<[string, { keepPhone?: boolean }, [string, unknown][]]>([
+    ['a sign-out', {}, [['user', '']]],
+    [
+      'a sign-in the server ended',
+      { keepPhone: true },
+      [
+        ['user', ''],
+        ['USER_PHONE_KEY', '13800138000'],
+      ],
+    ],
+  ])('clearUser after %s removes every key and leaves an empty "user"', (_what, opts, left) => {
     store.setUser({ phone: '13800138000', token: 't' })
     store.setLastUpdate()
     fake.storage.set('search_cache', ['a'])
-    store.clearUser()
-    expect([...fake.storageMap.entries()]).toEqual([['user', '']])
+    store.clearUser(opts)
+    expect([...fake.storageMap.entries()]).toEqual(left)
     expect(store.getUser()).toEqual({})
-    expect(store.getUserPhone()).toBe('')
+    expect(store.getUserPhone()).toBe(opts.keepPhone ? '13800138000' : '')
   })
 
   it('the first getLastUpdate stores ten minutes ago; the second returns the same', () => {

@@ -16,7 +16,26 @@ const store = () => platform().storage
 export function getUser(): MemberRecord {
   if (user) return user
   const stored = store().get<MemberRecord | ''>(USER)
-  return stored && typeof stored === 'object' ? stored : {}
+  if (!stored || typeof stored !== 'object') return {}
+  // a record stored by an earlier version still holds the digest itself
+  if (dropDigest(stored)) store().set(USER, stored)
+  return stored
+}
+
+/** Whether the member has set a trade password. */
+export function hasTradePassword(): boolean {
+  return getUser().pay_psd_set === true
+}
+
+/**
+ * The trade password's digest is never kept: six digits behind an unsalted digest are read back in moments by
+ * anyone who holds the storage. The record keeps only that one is set. True when the record had the field.
+ */
+function dropDigest(record: MemberRecord): boolean {
+  if (!('pay_psd' in record)) return false
+  if (record.pay_psd) record.pay_psd_set = true
+  delete record.pay_psd
+  return true
 }
 
 export function maskPhone(phone: string): string {
@@ -24,8 +43,10 @@ export function maskPhone(phone: string): string {
 }
 
 export function setUser(record: MemberRecord): void {
-  const current = getUser()
-  if (!record.pay_psd && current.pay_psd) record.pay_psd = current.pay_psd
+  // a record that leaves the trade password out keeps the one known to be set
+  const set = getUser().pay_psd_set === true
+  dropDigest(record)
+  if (set) record.pay_psd_set = true
   record.createAt = (record.createAt ? dayjs(record.createAt) : dayjs()).format('YYYY-MM-DD HH:mm:ss')
   record.phone_show = maskPhone(String(record.phone ?? ''))
   if (!record.from) record.from = { name: '' }
@@ -52,6 +73,7 @@ export function setUserIfCurrent(tokenSent: string | undefined, record: unknown)
 export function setUserInfo(fields: Partial<MemberRecord>): void {
   const record = getUser()
   Object.assign(record, fields)
+  dropDigest(record)
   user = record
   store().set(USER, record)
 }
@@ -60,10 +82,16 @@ const signOutWork: (() => void)[] = []
 /** Work that ends with the sign-in (the live socket): it runs at every clearUser. */
 export const onSignOut = (fn: () => void): void => void signOutWork.push(fn)
 
-export function clearUser(): void {
+/**
+ * Ends the signed-in state: everything stored goes. A sign-in the server ended (not the member) keeps the last
+ * phone, so the sign-in page offers it again.
+ */
+export function clearUser(opts: { keepPhone?: boolean } = {}): void {
+  const phone = opts.keepPhone ? getUserPhone() : ''
   store().clear()
   user = null
   store().set(USER, '')
+  if (phone) setUserPhone(phone)
   for (const fn of signOutWork) fn()
 }
 

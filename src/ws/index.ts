@@ -438,7 +438,7 @@ export class ws {
     log('ws收到250，登录已失效')
     if (this.signingOut) return
     this.signingOut = true
-    clearUser()
+    clearUser({ keepPhone: true })
     platform()
       .push.deleteAlias()
       .catch((e: unknown) => logError('deleteAlias', e))

@@ -47,7 +47,7 @@ describe('signing in', () => {
     const fake = createFakePlatform()
     // an earlier member's record still held in memory (signed out of the server, not of this process)
     setPlatform(fake)
-    setUser({ phone: '13900000000', pay_psd: 'earlier-digest', nick: 'earlier' })
+    setUser({ phone: '13900000000', pay_psd: 'e10adc3949ba59abbe56e057f20f883e', nick: 'earlier' })
     fake.storageMap.set('search_cache', ['old'])
     const app = await open(fake)
     await type(app, '手机号', '13800138000')
@@ -66,6 +66,8 @@ describe('signing in', () => {
     expect(app.top().route).toBe('pages/shop/index')
     expect(getUser()).toMatchObject({ token: 'tok-new', phone_show: '138****8000' })
     expect(getUser().pay_psd).toBeUndefined()
+    // the earlier member's trade password is not the new member's
+    expect(getUser().pay_psd_set).toBeUndefined()
     expect(getUser().nick).toBeUndefined()
     expect(fake.storageMap.get('user')).not.toHaveProperty('pay_psd')
     expect(fake.storageMap.has('search_cache')).toBe(false)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
 import { keypad } from '../../../test/keypad'
-import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
+import { failReply, held, okReply, ownFields, signedIn, tradePasswordKept } from '../../../test/member'
 import { feedback, getCurrentPages, navigateTo } from '@/framework'
 import { handOverPin } from '@/store/pin'
 import { passwordDigest } from '@/utils/digest'
@@ -113,8 +113,7 @@ describe('trade password confirmation', () => {
     await pad.type('1234')
     expect(app.toasts().at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(feedback.toast?.mask).toBe(true)
-    expect(stored().pay_psd).toBe(passwordDigest(PIN))
-    expect(fake.storage.get<{ pay_psd: string }>('user')!.pay_psd).toBe(passwordDigest(PIN))
+    expect(tradePasswordKept(fake, PIN)).toEqual({ set: true, digestKept: false })
     await vi.advanceTimersByTimeAsync(999)
     await app.flush()
     expect(app.top().route).toBe('pages/user/businessPsdGetCode')

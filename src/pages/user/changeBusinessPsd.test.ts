@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../test/harness'
 import { keypad } from '../../../test/keypad'
-import { failReply, held, okReply, ownFields, signedIn, stored } from '../../../test/member'
+import { failReply, held, okReply, ownFields, signedIn, tradePasswordKept } from '../../../test/member'
 import { feedback, getCurrentPages, navigateBack } from '@/framework'
 import { passwordDigest } from '@/utils/digest'
 import { takePin } from '@/store/pin'
@@ -106,7 +106,7 @@ describe('trade password keypad', () => {
       expect(feedback.loading).toBeNull()
       expect(app.toasts().at(-1)).toMatchObject({ title: '设置成功', icon: 'success' })
       expect(feedback.toast?.mask).toBe(true)
-      expect(stored().pay_psd).toBe(passwordDigest('908070'))
+      expect(tradePasswordKept(fake, '908070')).toEqual({ set: true, digestKept: false })
       await vi.advanceTimersByTimeAsync(999)
       await app.flush()
       expect(routes()).toEqual(['pages/user/changeBusinessPsd'])
@@ -131,7 +131,7 @@ describe('trade password keypad', () => {
     expect(dots()).toBe(5)
     await pad.type('3')
     expect(fake.sent('/users/changePayPsd')).toHaveLength(2)
-    expect(stored().pay_psd).toBe(passwordDigest('123123'))
+    expect(tradePasswordKept(fake, '123123')).toEqual({ set: true, digestKept: false })
   })
 
   it('sends the first setting once while it runs, even when the entry is completed again', async () => {

@@ -67,7 +67,8 @@ describe('the trade PIN', () => {
     expect(lines.filter((l) => l.includes(PIN))).toEqual([])
     expect(seenRoutes.filter((r) => r.includes(PIN))).toEqual([])
     const storage = [...fake.storageMap.entries()].map(([k, v]) => `${k}=${JSON.stringify(v)}`)
-    expect(storage.filter((s) => s.includes(PIN))).toEqual([])
+    // nor its digest, which six digits give away at once
+    expect(storage.filter((s) => s.includes(PIN) || s.includes(passwordDigest(PIN)))).toEqual([])
     const sent = fake.requests.map((r) => JSON.stringify(r))
     expect(sent.filter((r) => r.includes(PIN))).toEqual([])
     expect(fake.sent('/users/changePayPsd').every((r) => r.data.pay_psd === passwordDigest(PIN))).toBe(true)
