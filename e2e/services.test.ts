@@ -8,21 +8,14 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function control<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: unknown,
-): Promise<T> {
+async function control<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
   const res = method === 'GET' ? await request.get(path) : await request.post(path, { data: data ?? {} })
   expect(res.ok(), await res.text()).toBe(true)
   return ((await res.json()) as { data: T }).data
 }
 
 const storedUser = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('tamsel:user') ?? 'null') as Record<string, unknown> | null,
-  )
+  page.evaluate(() => JSON.parse(localStorage.getItem('tamsel:user') ?? 'null') as Record<string, unknown> | null)
 
 test.describe('update check', () => {
   test('a cold start whose answer asks for a reinstall shows the prompt once, even with two checks', async ({
@@ -35,10 +28,7 @@ test.describe('update check', () => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1')
-        localStorage.setItem(
-          'tamsel:UPDATE_KEY',
-          JSON.stringify(new Date(Date.now() - 40 * 60000).toISOString()),
-        )
+        localStorage.setItem('tamsel:UPDATE_KEY', JSON.stringify(new Date(Date.now() - 40 * 60000).toISOString()))
       }
     })
     await page.goto('/')
@@ -64,9 +54,8 @@ test.describe('socket client', () => {
     await signIn(page)
     // what an auction page does with the app-wide client: connect, and register its handler on every open
     await page.evaluate(() => {
-      const app = (
-        document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: any } } }
-      ).__vue_app__
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: any } } })
+        .__vue_app__
       const $ws = app.config.globalProperties.$ws
       const w = window as unknown as { frames_: unknown[]; opens: number; $ws: unknown }
       w.frames_ = []
@@ -83,10 +72,7 @@ test.describe('socket client', () => {
     const opens = () => page.evaluate(() => (window as unknown as { opens: number }).opens)
     const frames = () => page.evaluate(() => (window as unknown as { frames_: unknown[] }).frames_)
     const send = (frame: unknown) =>
-      page.evaluate(
-        (f) => (window as unknown as { $ws: { sendAsync(m: unknown): Promise<void> } }).$ws.sendAsync(f),
-        frame,
-      )
+      page.evaluate((f) => (window as unknown as { $ws: { sendAsync(m: unknown): Promise<void> } }).$ws.sendAsync(f), frame)
 
     await expect.poll(opens).toBe(1)
     await send({ operation: 'ping' })
@@ -98,34 +84,28 @@ test.describe('socket client', () => {
     const seen = await control<{ open: number; connections: number }>(request, 'GET', '/__control/ws')
     expect(seen).toMatchObject({ open: 1, connections: 2 })
 
-    await control(request, 'POST', '/__control/ws/push', {
-      frame: { code: 0, operation: 'others_join', data: { n: 1 } },
-    })
+    await control(request, 'POST', '/__control/ws/push', { frame: { code: 0, operation: 'others_join', data: { n: 1 } } })
     await send({ operation: 'ping', token: 'not-mine' })
     await expect.poll(async () => (await frames()).length).toBe(3)
     expect((await frames()).slice(1)).toEqual([
       { code: 0, operation: 'others_join', data: { n: 1 } },
       { code: 0, operation: 'ping', data: 'pong', msg: '' },
     ])
-    const received = (await control<{ received: { hadToken: boolean }[] }>(request, 'GET', '/__control/ws'))
-      .received
+    const received = (await control<{ received: { hadToken: boolean }[] }>(request, 'GET', '/__control/ws')).received
     expect(received.map((r) => r.hadToken)).toEqual([true, true])
   })
 
   test('code 250 on the socket ends the sign-in without a toast', async ({ page, request }) => {
     await signIn(page)
     await page.evaluate(() => {
-      const $ws = (
-        document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: any } } }
-      ).__vue_app__.config.globalProperties.$ws
+      const $ws = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: any } } })
+        .__vue_app__.config.globalProperties.$ws
       void $ws.connect(
         () => $ws.onMessage(() => undefined),
         () => undefined,
       )
     })
-    await expect
-      .poll(async () => (await control<{ open: number }>(request, 'GET', '/__control/ws')).open)
-      .toBe(1)
+    await expect.poll(async () => (await control<{ open: number }>(request, 'GET', '/__control/ws')).open).toBe(1)
     await control(request, 'POST', '/__control/ws/code250')
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
     expect(await storedUser(page)).toBeFalsy()
@@ -159,11 +139,7 @@ test.describe('picture grid', () => {
     await expect(grid.locator('.cloud-grid__add')).toHaveCount(0)
     const address = (await picture.getAttribute('src'))!
     const key = address.split('/cloud/')[1]
-    const stored = await control<{ key: string; zone: string; uid: number }[]>(
-      request,
-      'GET',
-      '/__control/cloud',
-    )
+    const stored = await control<{ key: string; zone: string; uid: number }[]>(request, 'GET', '/__control/cloud')
     expect(stored).toEqual([expect.objectContaining({ key, zone: 'z2', uid: 10001 })])
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2)
     const [tokenAsk] = await requests(request, '/qiniu/getUpToken')
@@ -211,13 +187,7 @@ test.describe('Taobao authorisation', () => {
     await expect(card).toHaveCount(0)
     const auth = await authPage
     const asked = new URL(auth.url())
-    expect([...asked.searchParams.keys()]).toEqual([
-      'response_type',
-      'client_id',
-      'redirect_uri',
-      'state',
-      'view',
-    ])
+    expect([...asked.searchParams.keys()]).toEqual(['response_type', 'client_id', 'redirect_uri', 'state', 'view'])
     expect(asked.searchParams.get('state')).toBe('10001')
     await auth.getByText('授权', { exact: true }).click()
 

@@ -9,7 +9,7 @@ import { logPage } from './fixtures/pages'
 import { createFakePlatform } from '@/platform/fake'
 import { STORAGE_PREFIX } from '@/platform/web/storage'
 import { forgetUserInMemory } from '@/store/user'
-import { handOver, keptForReload, pagesToReopen, type Resume } from '@/first-screen'
+import { handOver, keptForReload, pagesToReopen, showStartFailure, type Resume } from '@/first-screen'
 import { defineComponent, h, ref } from 'vue'
 import { CodeInput, FormInput, getCurrentPages } from '@/framework'
 
@@ -136,6 +136,40 @@ describe('the first screen', () => {
     expect([livePhone.selectionStart, livePhone.selectionEnd]).toEqual([3, 3])
     // the tap on "登 录" counted once, with what was typed
     expect(app.toasts().map((t) => t.title)).toEqual(['手机号格式不正确'])
+  })
+
+  it('what was typed in the drawing is what the sign-in sends', async () => {
+    const drawing = putDrawing()
+    const [phone, password] = drawing.querySelectorAll('input')
+    phone.value = '13800138000'
+    password.value = '123456'
+    ;(drawing as HTMLElement & { tapped?: Element }).tapped = drawing.querySelector('button')!
+    const fake = createFakePlatform()
+    fake.reply('/users/login', { code: 1, message: '账号或密码错误', data: null })
+    const app = await startApp({ fake })
+    handOver()
+    await app.flush()
+    expect(fake.sent('/users/login').map((r) => [r.data.phone, r.data.password])).toEqual([
+      ['13800138000', 'e10adc3949ba59abbe56e057f20f883e'],
+    ])
+  })
+
+  it('the failure message goes at once on its retry, and when the app takes over after a slow start', async () => {
+    putDrawing()
+    const box = putFailureMessage()
+    // whether the message still showed as each retry ran
+    const retries: boolean[] = []
+    showStartFailure(() => retries.push(box.hidden === true))
+    expect(box.hidden).toBe(false)
+    box.querySelector('button')!.click()
+    box.querySelector('button')!.click()
+    expect([box.hidden, retries]).toEqual([true, [true]])
+    // the page's own script says a start is slow; the app comes up after all
+    box.hidden = false
+    const app = await startApp()
+    handOver()
+    await app.flush()
+    expect(box.hidden).toBe(true)
   })
 
   it('a field the member left alone keeps what the page filled in', async () => {
@@ -279,6 +313,7 @@ describe('a page loaded again after a failed fetch of its code', () => {
 
 afterEach(() => {
   document.getElementById('splash')?.remove()
+  document.getElementById('boot-failure')?.remove()
   localStorage.clear()
   sessionStorage.clear()
   forgetUserInMemory()
@@ -292,4 +327,11 @@ function putDrawing(): HTMLElement {
   const script = [...page.querySelectorAll('body script:not([type])')].map((s) => s.textContent).join('\n')
   new Function(script)()
   return document.getElementById('splash')!
+}
+
+/** The page's failure message with its retry, hidden as the page ships it. */
+function putFailureMessage(): HTMLElement {
+  const page = new DOMParser().parseFromString(html, 'text/html')
+  document.body.append(document.importNode(page.getElementById('boot-failure')!, true))
+  return document.getElementById('boot-failure')!
 }

@@ -334,6 +334,30 @@ describe('pull-down refresh', () => {
     expect(plain.pageEl().querySelector('.van-pull-refresh')).toBeNull()
   })
 
+  it('a handler that stops its refresh and then awaits: a second pull meanwhile spins until its own work is done', async () => {
+    const app = await start({ pullDown: true })
+    let firstDone!: () => void
+    pullWork = async () => {
+      stopPullDownRefresh()
+      await new Promise<void>((r) => (firstDone = r))
+    }
+    pull(app)
+    await app.flush()
+    expect(spinning(app)).toBe(false)
+
+    const ends = deferred()
+    pull(app)
+    await app.flush()
+    expect(log).toEqual(['pull', 'pull'])
+    expect(spinning(app)).toBe(true)
+    firstDone()
+    await app.flush()
+    expect(spinning(app)).toBe(true)
+    ends.list.resolve()
+    await app.flush()
+    expect(spinning(app)).toBe(false)
+  })
+
   it("a late reply of one page ends neither another page's refresh nor a newer one of its own", async () => {
     const app = await start({ pullDown: true })
     const ends = deferred()

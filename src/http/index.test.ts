@@ -57,13 +57,7 @@ describe('fields and transport', () => {
     const [sent] = fake.sent('/x/y')
     expect(sent.method).toBe('POST')
     expect(sent.url).toBe('https://localhost/voror/api/x/y')
-    expect(sent.data).toEqual({
-      platform: 'web',
-      a: 1,
-      token: 'tok-1',
-      appVersion: '1.0.3',
-      baseVersion: '1.0.0',
-    })
+    expect(sent.data).toEqual({ platform: 'web', a: 1, token: 'tok-1', appVersion: '1.0.3', baseVersion: '1.0.0' })
   })
 
   it('signed out, a call carries no token and no unknown versions; GET is the default', async () => {
@@ -112,16 +106,10 @@ describe('failures', () => {
 
   it('logs a failure without the token or password digest it carried', async () => {
     setUser({ phone: '13800138000', token: 'secret-token-abc' })
-    fake.on('/users/login', () => ({
-      statusCode: 200,
-      header: {},
-      data: 'password=e10adc3949ba59abbe56e057f20f883e token=secret-token-abc',
-    }))
-    await request({
-      url: '/users/login',
-      method: 'POST',
-      data: { password: 'e10adc3949ba59abbe56e057f20f883e' },
-    }).catch(() => {})
+    fake.on('/users/login', () => ({ statusCode: 200, header: {}, data: 'password=e10adc3949ba59abbe56e057f20f883e token=secret-token-abc' }))
+    await request({ url: '/users/login', method: 'POST', data: { password: 'e10adc3949ba59abbe56e057f20f883e' } }).catch(
+      () => {},
+    )
     const text = JSON.stringify(logged)
     expect(text).not.toContain('secret-token-abc')
     expect(text).not.toContain('e10adc3949ba59abbe56e057f20f883e')
@@ -129,36 +117,30 @@ describe('failures', () => {
 })
 
 describe('end of sign-in', () => {
-  it.each([250, 9998])(
-    'code %i clears storage but the last phone, relaunches sign-in, then toasts after 500 ms',
-    async (code) => {
-      vi.useFakeTimers()
-      setUser({ phone: '13800138000', token: 't', uid: 1 })
-      fake.storage.set('search_cache', ['a'])
-      fake.reply('/x', { code, message: '登录已过期', data: null })
-      const p = request({ url: '/x' }).catch((e) => e)
-      await vi.advanceTimersByTimeAsync(0)
-      expect(fw.reLaunch).toHaveBeenCalledWith('/pages/login/login')
-      expect(getUser()).toEqual({})
-      expect(fake.storage.get('search_cache')).toBeUndefined()
-      // the sign-in page offers the phone again
-      expect(fake.storage.get('USER_PHONE_KEY')).toBe('13800138000')
-      expect(fake.aliases).toEqual([null])
-      expect(toasts()).toEqual([])
-      await vi.advanceTimersByTimeAsync(500)
-      expect(toasts()).toEqual([{ title: '登录已过期', icon: 'none' }])
-      expect(await p).toBeInstanceOf(ReportedFailure)
-    },
-  )
+  it.each([250, 9998])('code %i clears storage but the last phone, relaunches sign-in, toasts after 500 ms', async (code) => {
+    vi.useFakeTimers()
+    setUser({ phone: '13800138000', token: 't', uid: 1 })
+    fake.storage.set('search_cache', ['a'])
+    fake.reply('/x', { code, message: '登录已过期', data: null })
+    const p = request({ url: '/x' }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fw.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(getUser()).toEqual({})
+    expect(fake.storage.get('search_cache')).toBeUndefined()
+    // the sign-in page offers the phone again
+    expect(fake.storage.get('USER_PHONE_KEY')).toBe('13800138000')
+    expect(fake.aliases).toEqual([null])
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toEqual([{ title: '登录已过期', icon: 'none' }])
+    expect(await p).toBeInstanceOf(ReportedFailure)
+  })
 
   it('a late reply ending a sign-in that has already ended changes nothing', async () => {
     vi.useFakeTimers()
     setUser({ phone: '13800138000', token: 'old', uid: 1 })
     let answerLate!: () => void
-    fake.on(
-      '/slow',
-      () => new Promise((r) => (answerLate = () => r({ code: 250, message: '迟到', data: null }))),
-    )
+    fake.on('/slow', () => new Promise((r) => (answerLate = () => r({ code: 250, message: '迟到', data: null }))))
     fake.reply('/x', { code: 9998, message: '已在其他设备登录', data: null })
     const late = request({ url: '/slow' }).catch((e) => e)
     const first = request({ url: '/x' }).catch((e) => e)
@@ -201,19 +183,10 @@ describe('version update', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0))
 
   it('a forced reinstall shows only the modal and opens the download page; no download starts', async () => {
-    fake.reply('/x', {
-      code: 0,
-      message: '',
-      data: 1,
-      version_update: { update: true, force_reinstall: true, wgtUrl: 'a.wgt' },
-    })
+    fake.reply('/x', { code: 0, message: '', data: 1, version_update: { update: true, force_reinstall: true, wgtUrl: 'a.wgt' } })
     await request({ url: '/x' })
     await flush()
-    expect(fw.showModal).toHaveBeenCalledWith({
-      title: '温馨提示',
-      content: '版本太旧，请下载最新版本.',
-      showCancel: false,
-    })
+    expect(fw.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '版本太旧，请下载最新版本.', showCancel: false })
     expect(fake.downloads).toEqual([])
     expect(fake.openedURLs).toEqual(['https://localhost/voror/download.html'])
   })
@@ -227,13 +200,7 @@ describe('version update', () => {
   })
 
   it.each([
-    [
-      'a failed install toasts',
-      'a.wgt',
-      { statusCode: 200, tempFilePath: 'f' },
-      true,
-      [{ title: '安装更新失败' }],
-    ],
+    ['a failed install toasts', 'a.wgt', { statusCode: 200, tempFilePath: 'f' }, true, [{ title: '安装更新失败' }]],
     ['a download with another status is ignored', 'b.wgt', { statusCode: 404, tempFilePath: 'f' }, false, []],
     ['a failed download is ignored', 'c.wgt', new Error('down'), false, []],
   ])('%s', async (_n, wgtUrl, reply, installFails, expected) => {
@@ -272,12 +239,7 @@ describe('version update', () => {
     fw.showModal.mockImplementationOnce(
       () => new Promise((r) => (close = () => r({ confirm: true, cancel: false }))),
     )
-    fake.reply('/x', {
-      code: 0,
-      message: '',
-      data: 1,
-      version_update: { update: true, force_reinstall: true },
-    })
+    fake.reply('/x', { code: 0, message: '', data: 1, version_update: { update: true, force_reinstall: true } })
     await Promise.all([request({ url: '/x' }), request({ url: '/x' }), request({ url: '/x' })])
     await flush()
     expect(fw.showModal).toHaveBeenCalledTimes(1)
@@ -287,12 +249,7 @@ describe('version update', () => {
   })
 
   it('update false, or neither reinstall nor package, does nothing', async () => {
-    fake.reply('/x', {
-      code: 0,
-      message: '',
-      data: 1,
-      version_update: { update: false, force_reinstall: true, wgtUrl: 'a' },
-    })
+    fake.reply('/x', { code: 0, message: '', data: 1, version_update: { update: false, force_reinstall: true, wgtUrl: 'a' } })
     await request({ url: '/x' })
     await applyVersionUpdate({ update: true })
     await flush()

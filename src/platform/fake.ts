@@ -116,10 +116,11 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
   const visibility: ((v: boolean) => void)[] = []
   const online: (() => void)[] = []
   const restored = new Map<string, RestoredPick>()
-  const restoreWaiting = new Map<string, (pick: RestoredPick) => void>()
+  // as on the phone: every listener of an asker is kept, and the first one still listening gets the pick
+  const restoreWaiting = new Map<string, Set<(pick: RestoredPick) => void>>()
   const deliverRestored = (asker: string): void => {
     const pick = restored.get(asker)
-    const fn = restoreWaiting.get(asker)
+    const fn = restoreWaiting.get(asker)?.values().next().value
     if (!pick || !fn) return
     restored.delete(asker)
     fn(pick)
@@ -355,11 +356,10 @@ export function createFakePlatform(opts: { platform?: string; system?: string } 
         return p.slice(0, opts.count)
       },
       onRestored(asker, fn) {
-        restoreWaiting.set(asker, fn)
+        const set = restoreWaiting.get(asker) ?? new Set()
+        restoreWaiting.set(asker, set.add(fn))
         deliverRestored(asker)
-        return () => {
-          if (restoreWaiting.get(asker) === fn) restoreWaiting.delete(asker)
-        }
+        return () => void set.delete(fn)
       },
       previewImage(o) {
         fake.previews.push({ urls: o.urls, current: o.current, loop: o.loop })

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- test pages beside the component under test */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { navigateBack, navigateTo, toastHistory } from '@/framework'
+import { navigateBack, navigateTo, reLaunch, toastHistory } from '@/framework'
 import { uploadSettings } from '@/config/services'
 import type { FakePlatform } from '@/platform/fake'
 import { signedIn } from '../../../test/member'
@@ -319,6 +319,29 @@ describe('picture grid and its page', () => {
     const l = await run(lost)
     expect(l.tiles('second')).toHaveLength(0)
     expect(toastHistory.at(-1)).toMatchObject({ title: RESTORED_LOST_TEXT })
+  })
+
+  it('a picture that comes once the page that asked was left, closed and opened again reaches it there, once', async () => {
+    const g = await open()
+    g.fake.nextPick = new Error('cancel')
+    g.addTile()!.click()
+    await g.app.flush()
+    const asker = g.fake.picks[0].asker!
+    // shown twice, then closed, then opened again
+    await navigateTo('/pages/test/other')
+    await navigateBack()
+    await reLaunch('/pages/test/other')
+    await navigateTo('/pages/test/grid')
+    await g.app.flush()
+
+    g.fake.restorePick(asker, { files: [file(7)] })
+    await g.app.flush()
+    expect(g.tiles()).toHaveLength(1)
+    await navigateTo('/pages/test/other')
+    await navigateBack()
+    await g.app.flush()
+    expect(g.tiles()).toHaveLength(1)
+    expect(g.fake.uploads).toHaveLength(1)
   })
 
   it('the avatar grid is the same grid with 120 rpx tiles', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReadyResult } from '@capawesome/capacitor-live-update'
 import { createFileRegistry } from '../web/files'
-import { createNet } from './net'
+import { BUNDLE_PREFIX, createNet } from './net'
 import { createRuntime } from './runtime'
 import { createUpdates } from './updates'
 import { setLogSink, type LogSink } from '@/utils/log'
@@ -78,7 +78,9 @@ function phone() {
     })
     return { updates, net, runtime }
   }
-  return { live, start, running: () => current, next: () => next }
+  /** the app's own record of its update packages, as the next start reads it */
+  const record = () => JSON.parse(files.get('DATA/updates/record.json') ?? 'null') as unknown
+  return { live, start, running: () => current, next: () => next, record }
 }
 
 const PACKAGE = 'https://h/voror/wgt/1.0.4.wgt'
@@ -123,6 +125,37 @@ describe('update packages over starts', () => {
     }
     expect(p.live.downloadBundle).not.toHaveBeenCalled()
     expect(p.live.setNextBundle).not.toHaveBeenCalled()
+  })
+
+  it('a start that reports the package before it with no rollback refuses nothing', async () => {
+    const p = phone()
+    await fetchAndInstall(p.start())
+    const second = p.start()
+    await fetchAndInstall(second, 'https://h/voror/wgt/1.0.5.wgt')
+    const third = p.start()
+    await third.updates.started
+    expect(p.live.ready).toHaveLastResolvedWith({
+      currentBundleId: '1.0.5',
+      previousBundleId: '1.0.4',
+      rollback: false,
+    })
+    await expect(third.updates.refused('1.0.4')).resolves.toBe(false)
+    expect(p.record()).toEqual({ installing: null, refused: [] })
+  })
+
+  it('an install made while the start has not yet reported is written down after what the start writes', async () => {
+    const p = phone()
+    await fetchAndInstall(p.start())
+    let ready!: () => void
+    const gate = new Promise<void>((r) => (ready = r))
+    const slow = p.live.ready.getMockImplementation()!
+    p.live.ready.mockImplementationOnce(() => gate.then(slow))
+    const second = p.start()
+    await p.live.downloadBundle({ url: 'https://h/voror/wgt/1.0.5.wgt', bundleId: '1.0.5' })
+    const installed = second.runtime.install(`${BUNDLE_PREFIX}1.0.5`)
+    ready()
+    await Promise.all([installed, second.updates.started])
+    expect(p.record()).toEqual({ installing: '1.0.5', refused: [] })
   })
 
   it('a start whose ready call fails still answers, from what it knew', async () => {

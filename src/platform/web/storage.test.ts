@@ -54,7 +54,8 @@ describe('web storage', () => {
     const blocked = () => {
       throw new DOMException('The operation is insecure.', 'SecurityError')
     }
-    const full = (): (() => globalThis.Storage) => {
+    /** a storage whose writes throw while it is full */
+    const full = (isFull = () => true): (() => globalThis.Storage) => {
       const store = new Map<string, string>([[STORAGE_PREFIX + 'user', '{"token":"old"}']])
       const ls: globalThis.Storage = {
         get length() {
@@ -62,8 +63,9 @@ describe('web storage', () => {
         },
         key: (i) => [...store.keys()][i] ?? null,
         getItem: (k) => store.get(k) ?? null,
-        setItem: () => {
-          throw new DOMException('quota', 'QuotaExceededError')
+        setItem: (k, v) => {
+          if (isFull()) throw new DOMException('quota', 'QuotaExceededError')
+          store.set(k, v)
         },
         removeItem: (k) => void store.delete(k),
         clear: () => store.clear(),
@@ -85,6 +87,17 @@ describe('web storage', () => {
       s.set('UPDATE_KEY', 1)
       s.clear()
       expect(s.get('UPDATE_KEY')).toBeUndefined()
+    })
+
+    it('a write refused while the storage was full, then one kept: the kept value is read, now and after a restart', () => {
+      let isFull = true
+      const source = full(() => isFull)
+      const s = createStorage(STORAGE_PREFIX, source)
+      s.set('user', { token: 'refused' })
+      isFull = false
+      s.set('user', { token: 'kept' })
+      expect(s.get('user')).toEqual({ token: 'kept' })
+      expect(createStorage(STORAGE_PREFIX, source).get('user')).toEqual({ token: 'kept' })
     })
 
     it('a working storage passes the check and keeps no trace of it', () => {
