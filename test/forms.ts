@@ -1,6 +1,9 @@
 // What a member does on a form page in a component test: type, tap, read.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { RunningApp } from './harness'
+import { okReply } from './member'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { forgetUserInMemory } from '@/store/user'
 
 export const field = (app: RunningApp, placeholder: string): HTMLInputElement => {
   const input = app.pageEl().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
@@ -39,6 +42,42 @@ export const sendControl = (app: RunningApp): HTMLElement => {
   const el = app.pageEl().querySelector<HTMLElement>('.fw-code-send')
   if (!el) throw new Error(`no code input on ${app.top().route}`)
   return el
+}
+
+/** Fills `fields` (the phone, where the form has no other) and taps the code input's send control. */
+export async function requestCode(app: RunningApp, fields: Record<string, string> = {}): Promise<void> {
+  await fill(app, fields)
+  await tap(app, sendControl(app))
+}
+
+/** The form's submit button. */
+export const submit = (app: RunningApp) => app.pageEl().querySelector<HTMLButtonElement>('.fw-spinner-button')!
+
+/** Fills the form and taps its submit button: the toasts that raised, as `toastsSince` gives them. */
+export async function toastsOfSubmit(app: RunningApp, values: Record<string, string>) {
+  await fill(app, values)
+  const from = app.toasts().length
+  await tap(app, submit(app))
+  return toastsSince(app, from)
+}
+
+/** The tests of a signed-out form: nobody signed in in memory, and fake timers for the form's waits. */
+export function signedOutFormTests(): void {
+  beforeEach(() => {
+    forgetUserInMemory()
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}
+
+/** A phone for a form that asks for an SMS code: the code is sent, and `path` answers `message`. */
+export function codeFormFake(path: string, message: string): FakePlatform {
+  const fake = createFakePlatform()
+  fake.reply('/users/getVerifyCode', okReply(null, '验证码已发送'))
+  fake.reply(path, okReply(null, message))
+  return fake
 }
 
 export async function advance(app: RunningApp, ms: number): Promise<void> {

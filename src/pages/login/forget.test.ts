@@ -1,42 +1,27 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { failReply, okReply } from '../../../test/member'
 import { DIGEST, advance, click, field, fieldsOf, fill, sendControl, tap, toastsSince } from '../../../test/forms'
-import { createFakePlatform } from '@/platform/fake'
+import { codeFormFake, requestCode as askCode, signedOutFormTests, submit, toastsOfSubmit } from '../../../test/forms'
 import { feedback, getCurrentPages, navigateTo } from '@/framework'
-import { forgetUserInMemory } from '@/store/user'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
 const PHONE = '13800138000'
 const GOOD = { 请输入手机号码: PHONE, 验证码: '5678', 请输入新密码: 'newpass' }
 
-beforeEach(() => {
-  forgetUserInMemory()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+signedOutFormTests()
 
 /** The reset page on top of the sign-in page, as the link "找回密码" opens it. */
 async function open(): Promise<RunningApp> {
-  const fake = createFakePlatform()
-  fake.reply('/users/getVerifyCode', okReply(null, '验证码已发送'))
-  fake.reply('/users/changePsd', okReply(null, '密码重置成功'))
-  const app = await startApp({ fake })
+  const app = await startApp({ fake: codeFormFake('/users/changePsd', '密码重置成功') })
   await navigateTo('/pages/login/forget')
   await app.flush()
   return app
 }
 
-const submit = (app: RunningApp) => app.pageEl().querySelector<HTMLElement>('.fw-spinner-button')!
-
-async function requestCode(app: RunningApp, phone = PHONE) {
-  await fill(app, { 请输入手机号码: phone })
-  await tap(app, sendControl(app))
-}
+const requestCode = (app: RunningApp, phone = PHONE) => askCode(app, { 请输入手机号码: phone })
 
 describe('the reset screen', () => {
   it('shows its fields, "获取验证码", "重置密码" and a link that pushes the sign-in page', async () => {
@@ -73,10 +58,7 @@ describe('reset checks, in their order', () => {
   ])('"%s" for %s', async (text, _what, requested, change) => {
     const app = await open()
     if (requested) await requestCode(app)
-    await fill(app, { ...GOOD, ...change })
-    const from = app.toasts().length
-    await tap(app, submit(app))
-    expect(toastsSince(app, from)).toEqual([[text, 'none', 'bottom']])
+    expect(await toastsOfSubmit(app, { ...GOOD, ...change })).toEqual([[text, 'none', 'bottom']])
     expect(app.fake.sent('/users/changePsd')).toEqual([])
   })
 })
@@ -112,20 +94,14 @@ describe('resetting', () => {
     const app = await open()
     app.fake.reply('/users/changePsd', okReply(null, ''))
     await requestCode(app)
-    await fill(app, GOOD)
-    const from = app.toasts().length
-    await tap(app, submit(app))
-    expect(toastsSince(app, from)).toEqual([['操作异常', 'success', 'center']])
+    expect(await toastsOfSubmit(app, GOOD)).toEqual([['操作异常', 'success', 'center']])
   })
 
   it('a refused reset keeps every field and lets the member tap again', async () => {
     const app = await open()
     app.fake.reply('/users/changePsd', failReply('验证码错误'))
     await requestCode(app)
-    await fill(app, GOOD)
-    const from = app.toasts().length
-    await tap(app, submit(app))
-    expect(toastsSince(app, from)).toEqual([['验证码错误', 'none', 'center']])
+    expect(await toastsOfSubmit(app, GOOD)).toEqual([['验证码错误', 'none', 'center']])
     await advance(app, 2000)
     expect(app.top().route).toBe('pages/login/forget')
     expect(Object.keys(GOOD).map((p) => field(app, p).value)).toEqual(Object.values(GOOD))

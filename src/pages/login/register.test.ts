@@ -1,36 +1,24 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { held, okReply, failReply } from '../../../test/member'
 import { DIGEST, advance, click, field, fieldsOf, fill, sendControl, tap, toastsSince } from '../../../test/forms'
-import { createFakePlatform } from '@/platform/fake'
+import { codeFormFake, requestCode as askCode, signedOutFormTests, submit, toastsOfSubmit } from '../../../test/forms'
 import { feedback, getCurrentPages } from '@/framework'
-import { forgetUserInMemory } from '@/store/user'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
 const PHONE = '13900139000'
 const GOOD = { 手机号: PHONE, 验证码: '5678', 登录密码: 'abcdef', 再次确认登录密码: 'abcdef' }
 
-beforeEach(() => {
-  forgetUserInMemory()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+signedOutFormTests()
 
 async function open(): Promise<RunningApp> {
-  const fake = createFakePlatform()
-  fake.reply('/users/getVerifyCode', okReply(null, '验证码已发送'))
-  fake.reply('/users/user', okReply(null, '注册成功'))
-  return startApp({ fake, entry: '/pages/login/register' })
+  return startApp({ fake: codeFormFake('/users/user', '注册成功'), entry: '/pages/login/register' })
 }
 
-const submit = (app: RunningApp) => app.pageEl().querySelector<HTMLButtonElement>('.fw-spinner-button')!
-
 async function requestCode(app: RunningApp) {
-  await tap(app, sendControl(app))
+  await askCode(app)
   expect(app.fake.sent('/users/getVerifyCode')).toHaveLength(1)
 }
 
@@ -70,10 +58,7 @@ describe('registration checks, in their order', () => {
       await fill(app, { 手机号: PHONE })
       await requestCode(app)
     }
-    await fill(app, { ...GOOD, ...change })
-    const from = app.toasts().length
-    await tap(app, submit(app))
-    expect(toastsSince(app, from)).toEqual([[text, 'none', 'bottom']])
+    expect(await toastsOfSubmit(app, { ...GOOD, ...change })).toEqual([[text, 'none', 'bottom']])
     expect(app.fake.sent('/users/user')).toEqual([])
   })
 })

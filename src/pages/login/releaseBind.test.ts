@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { startApp, type RunningApp } from '../../../test/harness'
 import { failReply, okReply } from '../../../test/member'
 import { advance, click, field, fieldsOf, fill, sendControl, tap, toastsSince } from '../../../test/forms'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { codeFormFake, requestCode as askCode, signedOutFormTests, submit, toastsOfSubmit } from '../../../test/forms'
+import type { FakePlatform } from '@/platform/fake'
 import { feedback, getCurrentPages } from '@/framework'
-import { forgetUserInMemory } from '@/store/user'
 
 const PHONE = '13800138000'
 const GOOD = { 请输入手机号码: PHONE, 验证码: '5678' }
 const RELEASE = '/users/releaseBind'
 
-beforeEach(() => {
-  forgetUserInMemory()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+signedOutFormTests()
 
 /** What an earlier sign-in left on the phone. */
 function leftOnPhone(fake: FakePlatform) {
@@ -27,19 +21,12 @@ function leftOnPhone(fake: FakePlatform) {
 }
 
 async function open(): Promise<RunningApp> {
-  const fake = createFakePlatform()
+  const fake = codeFormFake(RELEASE, '解绑成功')
   leftOnPhone(fake)
-  fake.reply('/users/getVerifyCode', okReply(null, '验证码已发送'))
-  fake.reply(RELEASE, okReply(null, '解绑成功'))
   return startApp({ fake, entry: '/pages/login/releaseBind' })
 }
 
-const submit = (app: RunningApp) => app.pageEl().querySelector<HTMLElement>('.fw-spinner-button')!
-
-async function requestCode(app: RunningApp) {
-  await fill(app, { 请输入手机号码: PHONE })
-  await tap(app, sendControl(app))
-}
+const requestCode = (app: RunningApp) => askCode(app, { 请输入手机号码: PHONE })
 
 describe('the unbinding screen', () => {
   it('shows its fields, "获取验证码", "确定解绑" and a link that pushes the sign-in page', async () => {
@@ -65,10 +52,7 @@ describe('unbinding checks, in their order', () => {
   ])('"%s" for %s', async (text, _what, requested, change) => {
     const app = await open()
     if (requested) await requestCode(app)
-    await fill(app, { ...GOOD, ...change })
-    const from = app.toasts().length
-    await tap(app, submit(app))
-    expect(toastsSince(app, from)).toEqual([[text, 'none', 'bottom']])
+    expect(await toastsOfSubmit(app, { ...GOOD, ...change })).toEqual([[text, 'none', 'bottom']])
     expect(app.fake.sent(RELEASE)).toEqual([])
   })
 })
@@ -102,10 +86,7 @@ describe('unbinding', () => {
     const app = await open()
     app.fake.reply(RELEASE, failReply('验证码错误'))
     await requestCode(app)
-    await fill(app, GOOD)
-    const from = app.toasts().length
-    await tap(app, submit(app))
-    expect(toastsSince(app, from)).toEqual([['验证码错误', 'none', 'center']])
+    expect(await toastsOfSubmit(app, GOOD)).toEqual([['验证码错误', 'none', 'center']])
     await advance(app, 2000)
     expect(app.top().route).toBe('pages/login/releaseBind')
     expect(app.fake.storageMap.get('user')).toEqual({ phone: PHONE, uid: 10001 })
@@ -119,9 +100,6 @@ describe('unbinding', () => {
     const app = await open()
     app.fake.reply(RELEASE, okReply(null, ''))
     await requestCode(app)
-    await fill(app, GOOD)
-    const from = app.toasts().length
-    await tap(app, submit(app))
-    expect(toastsSince(app, from)).toEqual([['操作异常', 'success', 'center']])
+    expect(await toastsOfSubmit(app, GOOD)).toEqual([['操作异常', 'success', 'center']])
   })
 })
