@@ -1,4 +1,11 @@
 // Global test setup: what happy-dom leaves out.
+import { Storage } from 'happy-dom'
+
+// Node 25 and later have a localStorage of their own, absent without a file to keep it in, which hides the page's:
+// the tests get the page's, as on earlier Node versions.
+if (typeof window !== 'undefined' && typeof localStorage === 'undefined') {
+  Object.defineProperty(globalThis, 'localStorage', { value: new Storage(), configurable: true, writable: true })
+}
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {
     window.matchMedia = (query: string) =>
