@@ -115,19 +115,10 @@ describe('the first screen', () => {
   })
 
   it('the app takes over what the member did in the drawing: the typed text, the focus and caret, a tap', async () => {
-    const drawing = putDrawing()
-    const [phone, password] = drawing.querySelectorAll('input')
-    password.value = '123456'
-    phone.value = '1380013'
-    phone.focus()
-    phone.setSelectionRange(3, 3)
-    ;(drawing as HTMLElement & { tapped?: Element }).tapped = drawing.querySelector('button')!
-    const fake = createFakePlatform()
-    fake.reply('/users/login', { code: 1, message: '账号或密码错误', data: null })
-    const app = await startApp({ fake })
-
-    handOver()
-    await app.flush()
+    const { app } = await typedThenTakenOver('1380013', '123456', (phone) => {
+      phone.focus()
+      phone.setSelectionRange(3, 3)
+    })
 
     expect(document.getElementById('splash')).toBeNull()
     const [livePhone, livePassword] = app.pageEl().querySelectorAll('input')
@@ -139,16 +130,7 @@ describe('the first screen', () => {
   })
 
   it('what was typed in the drawing is what the sign-in sends', async () => {
-    const drawing = putDrawing()
-    const [phone, password] = drawing.querySelectorAll('input')
-    phone.value = '13800138000'
-    password.value = '123456'
-    ;(drawing as HTMLElement & { tapped?: Element }).tapped = drawing.querySelector('button')!
-    const fake = createFakePlatform()
-    fake.reply('/users/login', { code: 1, message: '账号或密码错误', data: null })
-    const app = await startApp({ fake })
-    handOver()
-    await app.flush()
+    const { fake } = await typedThenTakenOver('13800138000', '123456')
     expect(fake.sent('/users/login').map((r) => [r.data.phone, r.data.password])).toEqual([
       ['13800138000', 'e10adc3949ba59abbe56e057f20f883e'],
     ])
@@ -327,6 +309,25 @@ function putDrawing(): HTMLElement {
   const script = [...page.querySelectorAll('body script:not([type])')].map((s) => s.textContent).join('\n')
   new Function(script)()
   return document.getElementById('splash')!
+}
+
+/**
+ * The member types into the drawing (the password first, then the phone, then `more`) and taps "登 录" before the
+ * app is up; then the app takes over.
+ */
+async function typedThenTakenOver(phone: string, password: string, more?: (phone: HTMLInputElement) => void) {
+  const drawing = putDrawing()
+  const [phoneField, passwordField] = drawing.querySelectorAll('input')
+  passwordField.value = password
+  phoneField.value = phone
+  more?.(phoneField)
+  ;(drawing as HTMLElement & { tapped?: Element }).tapped = drawing.querySelector('button')!
+  const fake = createFakePlatform()
+  fake.reply('/users/login', { code: 1, message: '账号或密码错误', data: null })
+  const app = await startApp({ fake })
+  handOver()
+  await app.flush()
+  return { app, fake }
 }
 
 /** The page's failure message with its retry, hidden as the page ships it. */
