@@ -60,6 +60,40 @@ export default tseslint.config(
     },
   },
   {
+    // a page's calls go through usePage(), bound to the page: a page that has left the top acts on nothing
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/framework',
+              importNames: [
+                'navigateTo',
+                'redirectTo',
+                'reLaunch',
+                'switchTab',
+                'navigateBack',
+                'startPullDownRefresh',
+                'stopPullDownRefresh',
+                'setNavigationBarTitle',
+                'pageScrollTo',
+                'showToast',
+                'hideToast',
+                'showLoading',
+                'hideLoading',
+                'showModal',
+              ],
+              message: "call it through the page's usePage()",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the logger and the stand-in's own process output are the only places that print
     files: ['src/utils/log.ts', 'server/**', 'scripts/**', 'e2e/**', 'playwright.config.ts'],
     rules: { 'no-console': 'off' },

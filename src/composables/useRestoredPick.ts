@@ -1,7 +1,7 @@
 // Android may end the app while its camera is open (low memory); the picture then comes after the restart. The
 // picker that asked gets it once its page is open again, as if just picked; a picture lost on the way is told.
 import { onBeforeUnmount } from 'vue'
-import { onShow, pagePlaceName, showToast } from '@/framework'
+import { onShow, pagePlaceName, usePage } from '@/framework'
 import { platform, type PickedFile } from '@/platform'
 import { log } from '@/utils/log'
 
@@ -16,6 +16,7 @@ export const RESTORED_LOST_TEXT = '刚才拍摄的照片未能保存，请重新
  */
 export function useRestoredPick(take: (files: PickedFile[]) => void): { asker: string; pickOne: PickOne } {
   const asker = pagePlaceName()
+  const { showToast } = usePage()
   let stop: (() => void) | undefined
   // from the first show on: the page has read its query and started loading by then
   onShow(() => {

@@ -1,7 +1,7 @@
 // SMS code requests of the forms: the signed-out forms drive the code input's countdown,
 // the login password change runs a countdown of its own.
 import { computed, onUnmounted, ref, type Ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/framework'
+import { usePage } from '@/framework'
 import { getVerifyCode, type VerifyPurpose } from '@/api/users'
 import { logError } from '@/utils/log'
 
@@ -22,6 +22,7 @@ export function useSmsCode(opts: {
   status: VerifyPurpose
   input: Readonly<Ref<CountdownControl | null | undefined>>
 }) {
+  const { hideLoading, showLoading, showToast } = usePage()
   const is_get_code = ref(false)
   const requesting = ref(false)
 

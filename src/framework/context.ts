@@ -80,8 +80,22 @@ export function createPageContext(
   }
 }
 
-/** The page whose handlers are running right now (set while dispatching). */
+/** The page whose handlers are running right now, or whose call is being made (see `asPage`). */
 let dispatching: PageContext | null = null
+
+/**
+ * Runs `fn` as a call of `ctx`: the framework's calls inside it know their page, even when they come after an
+ * await, where no component or handler tells it.
+ */
+export function asPage<T>(ctx: PageContext, fn: () => T): T {
+  const prev = dispatching
+  dispatching = ctx
+  try {
+    return fn()
+  } finally {
+    dispatching = prev
+  }
+}
 
 /** Runs the page's handlers of one event; returns the work that handlers left running (their promises). */
 export function dispatch<K extends PageEventName>(

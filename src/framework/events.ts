@@ -44,15 +44,21 @@ function target(): PageContext | undefined {
   return callerPage() ?? topPage.value?.ctx
 }
 
+/** The calling page if it is the one on screen: a page that is not shown scrolls and refreshes nothing. */
+function shownTarget(): PageContext | undefined {
+  const ctx = target()
+  return ctx && ctx === topPage.value?.ctx ? ctx : undefined
+}
+
 export function setNavigationBarTitle(opts: { title: string }): void {
   const ctx = target()
   if (ctx) ctx.title.value = String(opts.title ?? '')
 }
 
 /**
- * Ends the pull-down of the calling page. A call that comes after an await (a reply) cannot tell its page and ends
- * none: a page's refresh also ends when its pull-down handlers have settled, so a late reply of one page never ends
- * the refresh of another.
+ * Ends the pull-down of the calling page. A call that cannot tell its page (not made through the page's calls)
+ * ends none: a page's refresh also ends when its pull-down handlers have settled, so a late reply of one page never
+ * ends the refresh of another.
  */
 export function stopPullDownRefresh(): void {
   const ctx = callerPage()
@@ -73,7 +79,7 @@ export function pullDownStarted(ctx: PageContext): void {
 
 /** Starts the pull-down from code: the indicator shows and the page's pull-down event fires. */
 export function startPullDownRefresh(): void {
-  const ctx = target()
+  const ctx = shownTarget()
   if (!ctx) return
   if (!ctx.config.pullDown) {
     logError(`${ctx.route} has no pull-down refresh`)
@@ -89,7 +95,7 @@ const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2)
 
 /** Scrolls the calling page to `scrollTop`, smoothly over `duration` ms; a newer call takes over. */
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
-  const ctx = target()
+  const ctx = shownTarget()
   const el = ctx?.scrollEl
   if (!ctx || !el) return Promise.resolve()
   const run = ++ctx.scrollRun

@@ -54,6 +54,8 @@ export const toastHistory: { title: string; icon: ToastIcon; position: ToastPosi
 
 // Vant reuses one toast; a stale close callback must not clear what replaced it
 let shown = 0
+/** the page a toast or the loading indicator was shown for (none when the app showed it): only it hides it */
+let owner: object | undefined
 
 // The toast's code arrives with the first toast; every call waits on the same promise, so calls keep their order.
 type ToastView = typeof import('./toast-view')
@@ -71,13 +73,14 @@ const closeToast = () => onView((v) => v.closeToast())
 const vantType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 const vantPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
-export function showToast(opts: ToastOptions): void {
+export function showToast(opts: ToastOptions, page?: object): void {
   const title = String(opts.title ?? '')
   const icon = opts.icon ?? 'success'
   const position = opts.position ?? 'center'
   const mask = opts.mask ?? false
   const duration = opts.duration ?? 1500
   const seq = ++shown
+  owner = page
   state.loading = null
   state.toast = { title, icon, position, mask }
   toastHistory.push({ title, icon, position })
@@ -93,16 +96,17 @@ export function showToast(opts: ToastOptions): void {
   })
 }
 
-export function hideToast(): void {
-  if (!state.toast) return
+export function hideToast(page?: object): void {
+  if (!state.toast || (page && page !== owner)) return
   shown++
   state.toast = null
   closeToast()
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+export function showLoading(opts: { title?: string; mask?: boolean } = {}, page?: object): void {
   const title = String(opts.title ?? '加载中')
   const seq = ++shown
+  owner = page
   state.toast = null
   state.loading = { title }
   vantToast({
@@ -116,9 +120,9 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   })
 }
 
-/** Ends the loading indicator; a toast that has taken its place stays. */
-export function hideLoading(): void {
-  if (!state.loading) return
+/** Ends the loading indicator; a toast that has taken its place stays, and so does another page's indicator. */
+export function hideLoading(page?: object): void {
+  if (!state.loading || (page && page !== owner)) return
   shown++
   state.loading = null
   closeToast()
@@ -161,6 +165,7 @@ export function cancelTopModal(): boolean {
 
 export function resetFeedback(): void {
   shown++
+  owner = undefined
   if (state.toast || state.loading) closeToast()
   state.toast = null
   state.loading = null

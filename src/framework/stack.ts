@@ -96,20 +96,25 @@ function enqueue(
   job: () => Promise<void>,
   wants?: (address: string) => string[],
 ): Promise<void> {
+  // a page's navigation goes only if that page is on top when its turn comes: a late reply of a page the member
+  // has left, or a second tap queued behind a back, moves nothing
+  const from = callerPage()
   inFlight++
-  const run = queue.then(job).then(
-    () => {
-      inFlight--
-      syncAddress()
-      codeFailure.hide()
-    },
-    (e) => {
-      inFlight--
-      logError(`${what} failed:`, e instanceof Error ? e.message : e)
-      if (e instanceof PageCodeMissing && wants) codeFailure.show(wants(e.address))
-      throw e
-    },
-  )
+  const run = queue
+    .then(() => (from && topPage.value?.ctx !== from ? false : job().then(() => true)))
+    .then(
+      (ran) => {
+        inFlight--
+        syncAddress()
+        if (ran) codeFailure.hide()
+      },
+      (e) => {
+        inFlight--
+        logError(`${what} failed:`, e instanceof Error ? e.message : e)
+        if (e instanceof PageCodeMissing && wants) codeFailure.show(wants(e.address))
+        throw e
+      },
+    )
   queue = run.catch(() => undefined)
   return run
 }

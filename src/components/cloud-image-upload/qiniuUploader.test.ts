@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
 import { serverConfig } from '@/config'
 import { uploadSettings } from '@/config/services'
-import { toastHistory } from '@/framework'
+import { showToast, toastHistory } from '@/framework'
 import { setLogSink, type LogSink } from '@/utils/log'
 import { signedIn } from '../../../test/member'
 import { currentConfig, init, resetConfig, upload, uploadPicture, type UploadResult } from './qiniuUploader'
@@ -65,7 +65,12 @@ describe('upload calling sequence', () => {
     expect(outcome).toMatchObject({
       kind: 'kept',
       address: 'http://pic.tamsel.test/stored-name',
-      result: { key: 'stored-name', hash: 'h', fileUrl: 'pic.tamsel.test/stored-name', imageURL: 'pic.tamsel.test/stored-name' },
+      result: {
+        key: 'stored-name',
+        hash: 'h',
+        fileUrl: 'pic.tamsel.test/stored-name',
+        imageURL: 'pic.tamsel.test/stored-name',
+      },
     })
   })
 
@@ -88,18 +93,28 @@ describe('upload calling sequence', () => {
 
   it('shows "expired token" as the text toast and yields no address', async () => {
     const before = toastHistory.length
-    const done = uploadPicture('blob:http://app/one', PAGE_CONFIG)
+    const done = uploadPicture('blob:http://app/one', PAGE_CONFIG, { showToast })
     await settle()
     fake.uploads[0].respond(401, { error: 'expired token' })
     expect(await done).toEqual({ kind: 'expired', error: 'expired token' })
-    expect(toastHistory.slice(before)).toEqual([{ title: 'token未获取到,expired token', icon: 'none', position: 'center' }])
+    expect(toastHistory.slice(before)).toEqual([
+      { title: 'token未获取到,expired token', icon: 'none', position: 'center' },
+    ])
     expect(lines).toContain('七牛云上传图片失败,错误信息: expired token')
   })
 
   it.each([
-    ['an answer that is not JSON', (u: FakePlatform['uploads'][0]) => u.respond(502, '<html>bad gateway</html>'), 'failed'],
+    [
+      'an answer that is not JSON',
+      (u: FakePlatform['uploads'][0]) => u.respond(502, '<html>bad gateway</html>'),
+      'failed',
+    ],
     ['a transfer that fails', (u: FakePlatform['uploads'][0]) => u.fail(new Error('network down')), 'failed'],
-    ['a refusal other than an expired token', (u: FakePlatform['uploads'][0]) => u.respond(400, { error: 'file exists' }), 'refused'],
+    [
+      'a refusal other than an expired token',
+      (u: FakePlatform['uploads'][0]) => u.respond(400, { error: 'file exists' }),
+      'refused',
+    ],
   ])('%s ends without an address and without a toast', async (_name, answer, kind) => {
     const before = toastHistory.length
     const done = uploadPicture('blob:http://app/one', PAGE_CONFIG)
@@ -123,9 +138,21 @@ describe('upload calling sequence', () => {
 
 describe('token fetch', () => {
   it.each([
-    ['a reply without uploadToken', () => ({ code: 0, message: '', data: {} }), 'qiniuUploader cannot get your token, please check the uptokenURL or server'],
-    ['a refusing envelope', () => ({ code: 1, message: '未登录', data: null }), 'qiniuUploader cannot get your token, please check the uptokenURL or server'],
-    ['no reply at all', () => new Error('offline'), 'qiniu UploadToken is null, please check the init config or networking: Error: offline'],
+    [
+      'a reply without uploadToken',
+      () => ({ code: 0, message: '', data: {} }),
+      'qiniuUploader cannot get your token, please check the uptokenURL or server',
+    ],
+    [
+      'a refusing envelope',
+      () => ({ code: 1, message: '未登录', data: null }),
+      'qiniuUploader cannot get your token, please check the uptokenURL or server',
+    ],
+    [
+      'no reply at all',
+      () => new Error('offline'),
+      'qiniu UploadToken is null, please check the init config or networking: Error: offline',
+    ],
   ])('%s sends nothing, calls back nothing and shows nothing', async (_name, answer, line) => {
     fake.on('/qiniu/getUpToken', answer)
     const success = vi.fn()
@@ -155,7 +182,11 @@ describe('init and upload', () => {
     // a ready token wins over the token path and the function
     const fn = vi.fn(() => 'from-function')
     init({ region: 'SCN', uptoken: 'ready', uptokenFunc: fn, domain: 'a.test', shouldUseQiniuFileName: true })
-    expect(currentConfig()).toMatchObject({ qiniuUploadToken: 'ready', qiniuImageURLPrefix: 'a.test', qiniuShouldUseQiniuFileName: true })
+    expect(currentConfig()).toMatchObject({
+      qiniuUploadToken: 'ready',
+      qiniuImageURLPrefix: 'a.test',
+      qiniuShouldUseQiniuFileName: true,
+    })
     init({ region: 'SCN' })
     expect(currentConfig().qiniuShouldUseQiniuFileName).toBe(false)
 

@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import { serverConfig, settings } from '@/config'
 import { uploadSettings } from '@/config/services'
 import { platform } from '@/platform'
-import { showToast } from '@/framework'
+import type { PageCalls } from '@/framework'
 import { getUser } from '@/store/user'
 import { log, logError } from '@/utils/log'
 
@@ -213,6 +213,8 @@ export type PictureOutcome =
   | { kind: 'no-token' }
 
 export interface PictureHooks {
+  /** the asking page's toast, which tells an expired token */
+  showToast?: PageCalls['showToast']
   onProgress?(percent: number): void
   /** receives the abort of the transfer once it has started */
   onCancel?(abort: () => void): void
@@ -248,7 +250,7 @@ export async function uploadPicture(
     filePath,
     (result) => {
       if (result.error === 'expired token') {
-        showToast({ title: `token未获取到,${result.error}`, icon: 'none' })
+        hooks.showToast?.({ title: `token未获取到,${result.error}`, icon: 'none' })
         log('七牛云上传图片失败,错误信息:', result.error)
         outcome = { kind: 'expired', error: result.error }
       } else if (typeof result.key === 'string' && result.key) {

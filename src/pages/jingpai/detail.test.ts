@@ -335,12 +335,13 @@ describe('auction detail: its socket life', () => {
     await detail(app, running(20_000))
     const before = app.toasts().length
     await push(app, { code: 0, operation: 'join', data: { user: { uid: 10001 } } })
+    // the list under the detail is not shown, so only the detail tells it
     expect(
       app
         .toasts()
         .slice(before)
         .map((t) => t.title),
-    ).toEqual(['10001参与成功', '10001参与成功'])
+    ).toEqual(['10001参与成功'])
     expect(sentFrames(fake).map((f) => f.operation)).toEqual([
       'getList',
       'getGoodDetail',

@@ -1,7 +1,7 @@
 // Both team pages: the member refreshed on load and the branch figures written onto the record, then a list of
 // ten rows a page in three tabs, with the loading indicator while a page is on its way.
 import { ref } from 'vue'
-import { hideLoading, onLoad, onReachBottom, showLoading } from '@/framework'
+import { onLoad, onReachBottom, usePage } from '@/framework'
 import { usePagedList, type LoadMode } from '@/composables/usePagedList'
 import { getUser } from '@/store/user'
 import { refreshMember } from '@/api/member'
@@ -14,6 +14,7 @@ export function useTeamList<T>(
   fetch: (fields: TeamPageFields) => Promise<Envelope<unknown>>,
   map: (row: any) => T,
 ) {
+  const { hideLoading, showLoading } = usePage()
   const user = ref<MemberRecord>({ from: { name: '' } })
   const TabCur = ref(0)
   // the load made when the page opens names no tab; every later page names the selected one
