@@ -13,7 +13,9 @@ import {
   type PageCalls,
 } from '@/framework'
 import { mountedPages } from '@/framework/stack'
+import request from '@/http'
 import { startApp, type RunningApp } from './harness'
+import { failReply, held } from './member'
 
 /** How often each page's pull-down handlers ran, by route. */
 const pulls: Record<string, number> = {}
@@ -175,6 +177,29 @@ describe('a page call made after the page has left the top', () => {
     late.stopPullDownRefresh()
     expect(lateCtx.refreshing.value).toBe(false)
     expect(topCtx().refreshing.value).toBe(true)
+  })
+})
+
+describe("a request's failure", () => {
+  const rows: [string, () => Promise<void>, string | undefined][] = [
+    ['is told while the page that asked is on top', async () => undefined, '余额不足'],
+    ...leaves.map(([how, leave]): [string, () => Promise<void>, undefined] => [
+      `is told nowhere after ${how}`,
+      leave,
+      undefined,
+    ]),
+  ]
+  it.each(rows)('%s', async (_, leave, told) => {
+    const app = await start()
+    const reply = held(failReply('余额不足'))
+    app.fake.on('/shop/slow', reply.handler)
+    const asked = request({ url: '/shop/slow' }).catch(() => undefined)
+    await leave()
+    await app.flush()
+    reply.release()
+    await asked
+    await app.flush()
+    expect(feedback.toast?.title).toBe(told)
   })
 })
 

@@ -33,7 +33,7 @@ export {
 } from './stack'
 export { onAppEvent, type AppEvent } from './app-events'
 export { useBackClose } from './overlays'
-export { usePage, type PageCalls } from './page-calls'
+export { toastForPageOnTop, usePage, type PageCalls } from './page-calls'
 export {
   onLoad,
   onShow,

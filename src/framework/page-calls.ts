@@ -90,6 +90,15 @@ const unbound: PageCalls = {
   showModal,
 }
 
+/**
+ * A toast for the page on top now, for work it has started without telling which page it is (a request): shown
+ * later only if that page is still on top.
+ */
+export function toastForPageOnTop(): PageCalls['showToast'] {
+  const ctx = topPage.value?.ctx
+  return ctx ? callsOf(ctx).showToast : showToast
+}
+
 /** The calling page's calls; from the setup of a page or of any component inside it. */
 export function usePage(): PageCalls {
   const ctx = hasInjectionContext() ? inject(PAGE_KEY, null) : null

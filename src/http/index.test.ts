@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 
-const fw = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  reLaunch: vi.fn(async () => {}),
-}))
+const fw = vi.hoisted(() => {
+  const showToast = vi.fn()
+  return {
+    showToast,
+    // the page on top is not this module's business: its toast is the one above
+    toastForPageOnTop: () => showToast,
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+    reLaunch: vi.fn(async () => {}),
+  }
+})
 vi.mock('@/framework', () => fw)
 
 type Http = typeof import('./index')

@@ -1,7 +1,7 @@
 // The one request function: adds the common fields, reads the envelope, shows every failure itself.
 import { serverConfig, settings } from '@/config'
 import { platform } from '@/platform'
-import { reLaunch, showModal, showToast } from '@/framework'
+import { reLaunch, showModal, showToast, toastForPageOnTop } from '@/framework'
 import { clearUser, getUser } from '@/store/user'
 import type { Envelope, VersionUpdate } from './types'
 import { logError, log } from '@/utils/log'
@@ -72,6 +72,8 @@ function signOut(message: string, tokenSent: string | undefined): Promise<void> 
 
 export default async function request<T = any>(options: RequestOptions): Promise<Envelope<T>> {
   const { url = '', data, method = 'GET', header } = options
+  // a failure is told on the page that asked, and not on another the member has gone to meanwhile
+  const tell = toastForPageOnTop()
   const token = getUser().token
   const fields: Record<string, unknown> = { platform: platform().system.platform(), ...data }
   if (token) fields.token = token
@@ -101,7 +103,7 @@ export default async function request<T = any>(options: RequestOptions): Promise
     } else if (body.code === 666) {
       failure = new PassedOnFailure(reply)
     } else {
-      showToast({ title: messageOf(body) || FALLBACK, icon: 'none' })
+      tell({ title: messageOf(body) || FALLBACK, icon: 'none' })
       throw new ReportedFailure(messageOf(body) || FALLBACK, typeof body.code === 'number' ? body.code : undefined)
     }
   } catch (e) {
@@ -109,7 +111,7 @@ export default async function request<T = any>(options: RequestOptions): Promise
     failure = e
   }
   logError('request failed', url, failure)
-  showToast({ title: messageOf(body) || FALLBACK, icon: 'none' })
+  tell({ title: messageOf(body) || FALLBACK, icon: 'none' })
   throw failure
 }
 
