@@ -5,6 +5,7 @@ import {
   expect,
   expectNoLoading,
   fault,
+  longPress,
   openByHook,
   openMemberHome,
   pageRoutes,
@@ -35,17 +36,6 @@ async function verifyOutside(request: APIRequestContext) {
   const address = decodeURIComponent(String(await post('/users/authFace', who)))
   const ticket = /ticket=([0-9a-f]+)/.exec(address)![1]
   expect((await request.get(`/voror/api/users/faceVerify?ticket=${ticket}`)).ok()).toBe(true)
-}
-
-/** Holds a finger on the element for a while, as a long press. */
-async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(700)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 interface Case {

@@ -72,6 +72,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The member signed in (with `fields` on the record) on `pages/t/here`, above `pages/t/root`. */
+async function startHere(fields: Partial<MemberRecord> = {}): Promise<RunningApp> {
+  vi.useFakeTimers()
+  const app = await startApp({
+    fake: signedIn(fields),
+    entry: '/pages/t/root',
+    pages: [
+      { path: 'pages/t/root', component: Here, config: here },
+      { path: 'pages/t/here', component: Here, config: here },
+    ],
+  })
+  await navigateTo('/pages/t/here')
+  return app
+}
+
 /**
  * With the member on `pages/t/here` and the left page's work held: nothing of that page is over the page on top,
  * and when its replies come they change nothing there; the page on top still answers a tap.
@@ -121,17 +136,7 @@ const leaves = [
 describe('a page left while its opening requests are on their way', () => {
   for (const { how, rows, open, leave, stack } of leaves) {
     it.each(rows)(`%s: its late work changes nothing on the page on top after ${how}`, async (route) => {
-      vi.useFakeTimers()
-      const fake = signedIn()
-      const app = await startApp({
-        fake,
-        entry: '/pages/t/root',
-        pages: [
-          { path: 'pages/t/root', component: Here, config: here },
-          { path: 'pages/t/here', component: Here, config: here },
-        ],
-      })
-      await navigateTo('/pages/t/here')
+      const app = await startHere()
       const release = holdAll(app)
       before[route]?.()
       await open(route)
@@ -248,18 +253,9 @@ describe('a page left while the work a tap started is on its way', () => {
   it.each(taps)(
     '%s: its late work changes nothing on the page on top after back',
     async (route, fields, act, prepare) => {
-      vi.useFakeTimers()
-      const fake = signedIn(fields)
       handOverStore.setCurrentCourse(courseRecord({ _id: 'c7' }))
-      const app = await startApp({
-        fake,
-        entry: '/pages/t/root',
-        pages: [
-          { path: 'pages/t/root', component: Here, config: here },
-          { path: 'pages/t/here', component: Here, config: here },
-        ],
-      })
-      await navigateTo('/pages/t/here')
+      const app = await startHere(fields)
+      const fake = app.fake
       app.fake.routes.get = () => () => okReply({}, '')
       await navigateTo(`/${route}`)
       await app.flush()
