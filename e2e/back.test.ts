@@ -28,6 +28,7 @@ const memberMenu = async (page: Page, label: string, route: string) => {
 }
 
 const copied = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
+const copy = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text)
 
 interface Row {
   name: string
@@ -47,6 +48,16 @@ interface Row {
   leavesTo: string
 }
 
+/** The clipboard search card that a shop page offers when it opens on a text copied elsewhere: back is "取消". */
+const clipboardCard = (where: string, open: Row['open'], on: string, leavesTo: string): Row => ({
+  name: `clipboard search card over ${where}`,
+  open,
+  overlay: (page) => topPage(page).locator('.super-search'),
+  on,
+  then: async (page) => expect.poll(() => copied(page)).toBe(''),
+  leavesTo,
+})
+
 /** Rows that share a signed-in member, in the order they run; each starts from a tab page. */
 const groups: { group: string; scenario: string; clipboard?: string; rows: Row[] }[] = [
   {
@@ -54,25 +65,57 @@ const groups: { group: string; scenario: string; clipboard?: string; rows: Row[]
     scenario: 'default',
     clipboard: '连衣裙',
     rows: [
-      {
-        name: 'clipboard search card over the shop home',
-        open: async () => undefined,
-        overlay: (page) => topPage(page).locator('.super-search'),
-        on: 'pages/shop/index',
-        then: async (page) => expect.poll(() => copied(page)).toBe(''),
-        leavesTo: 'pages/shop/index',
-      },
-      {
-        name: 'clipboard search card over a goods list',
-        open: async (page) => {
-          await page.evaluate(() => navigator.clipboard.writeText('半身裙'))
+      clipboardCard('the shop home', async () => undefined, 'pages/shop/index', 'pages/shop/index'),
+      clipboardCard(
+        'a goods list',
+        async (page) => {
+          await copy(page, '半身裙')
           await topPage(page).locator('.kind').first().tap()
         },
-        overlay: (page) => topPage(page).locator('.super-search'),
-        on: 'pages/shop/goods',
-        then: async (page) => expect.poll(() => copied(page)).toBe(''),
-        leavesTo: 'pages/shop/index',
-      },
+        'pages/shop/goods',
+        'pages/shop/index',
+      ),
+      clipboardCard(
+        'a product',
+        async (page) => {
+          await copy(page, '牛仔裤')
+          await topPage(page).locator('.goods-card').first().tap()
+        },
+        'pages/shop/detail',
+        'pages/shop/index',
+      ),
+      clipboardCard(
+        'the share composer',
+        async (page) => {
+          await topPage(page).locator('.goods-card').first().tap()
+          await expect(topPage(page)).toHaveAttribute('data-route', 'pages/shop/detail')
+          await copy(page, '风衣')
+          await inTop(page, 'share').tap()
+        },
+        'pages/shop/share',
+        'pages/shop/detail',
+      ),
+      clipboardCard(
+        'the goods search',
+        async (page) => {
+          await copy(page, '毛衣')
+          await topPage(page).locator('.search-entry').tap()
+        },
+        'pages/shop/search',
+        'pages/shop/index',
+      ),
+      clipboardCard(
+        'search results',
+        async (page) => {
+          await topPage(page).locator('.search-entry').tap()
+          const field = topPage(page).locator('.keyword-search input')
+          await field.fill('女装')
+          await copy(page, '卫衣')
+          await field.press('Enter')
+        },
+        'pages/shop/search_detail',
+        'pages/shop/search',
+      ),
       {
         name: 'Taobao authorisation card over the shop home',
         open: async (page) => topPage(page).locator('.activity:not(.slot)').first().tap(),
@@ -327,8 +370,15 @@ const groups: { group: string; scenario: string; clipboard?: string; rows: Row[]
   },
 ]
 
-async function sentSince(request: APIRequestContext, before: number): Promise<string[]> {
-  return (await requests(request)).slice(before).map((r) => r.path)
+/** What the stand-in has received, once 250 ms have passed without a new request. */
+async function settled(request: APIRequestContext) {
+  let seen = -1
+  for (;;) {
+    const all = await requests(request)
+    if (all.length === seen) return all
+    seen = all.length
+    await new Promise((r) => setTimeout(r, 250))
+  }
 }
 
 for (const { group, scenario, clipboard, rows } of groups) {
@@ -348,9 +398,8 @@ for (const { group, scenario, clipboard, rows } of groups) {
         await expect(row.overlay(page)).toBeVisible()
         await expect(topPage(page)).toHaveAttribute('data-route', row.on)
         const stack = await pageRoutes(page)
-        // what the page has asked for on its way has been asked
-        await page.waitForLoadState('networkidle')
-        const before = (await requests(request)).length
+        // what the page asks for on its way has been asked
+        const before = (await settled(request)).length
 
         await page.goBack()
         await expect(row.overlay(page)).toBeHidden()
@@ -362,8 +411,7 @@ for (const { group, scenario, clipboard, rows } of groups) {
           expect(await pageRoutes(page)).toEqual(stack)
         }
         await row.then?.(page)
-        await page.waitForLoadState('networkidle')
-        expect(await sentSince(request, before)).toEqual(row.sends ?? [])
+        expect((await settled(request)).slice(before).map((r) => r.path)).toEqual(row.sends ?? [])
 
         await page.goBack()
         await expect(topPage(page)).toHaveAttribute('data-route', row.leavesTo)
