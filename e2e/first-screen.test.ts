@@ -348,7 +348,10 @@ for (const [keeps, engine] of [
         expect(net.loads()).toBe(pageLoads)
 
         net.down(false)
+        // the retry loads the page again: what the test does next goes to the page loaded
+        const loaded = page.waitForEvent('load')
         await failure(page).getByRole('button', { name: '重试' }).tap()
+        await loaded
         await expect(failure(page)).toBeHidden()
         await c.then(page, request)
         expect(net.loads()).toBe(pageLoads + 1)
