@@ -11,6 +11,11 @@ const goods = (n: number, from = 0): GoodsItem[] => goodsList(from + n, 'g').sli
 const blocks = (w: ReturnType<typeof mount>) =>
   w.findAll('.goods-block').map((b) => b.findAll('.goods-card').map((c) => c.find('img').attributes('src')))
 const pictures = (from: number, n: number) => goods(n, from).map((g) => g.pict_url)
+/** `n` frames of the page, then Vue's update. */
+async function frames(n: number) {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
+  await nextTick()
+}
 
 describe('goods grid', () => {
   it.each([
@@ -146,9 +151,27 @@ describe('goods grid far from the view', () => {
     await nextTick()
     io.see((s) => s === 20)
     await nextTick()
+    // it fills in a few cards a frame, holding the height it had meanwhile
+    expect(blocks(w)[1]).toEqual(pictures(20, 4))
+    expect((w.findAll('.goods-block')[1].element as HTMLElement).style.minHeight).toBe('1200px')
+    await frames(4)
     expect(blocks(w)[1]).toEqual(pictures(20, 20))
+    expect((w.findAll('.goods-block')[1].element as HTMLElement).style.minHeight).toBe('')
     await w.findAll('.goods-card')[3].trigger('click')
     expect(w.findComponent(GoodsGrid).emitted('tap')).toEqual([[list.value[23]]])
+    w.unmount()
+  })
+
+  it('a block let go of again while it fills keeps the height it had, not the part it shows', async () => {
+    const { w, io } = await scrolled()
+    io.see((s) => s >= 60)
+    await nextTick()
+    io.see((s) => s === 20)
+    await nextTick()
+    io.see((s) => s === 0, 300)
+    await frames(5)
+    expect(shown(w)).toEqual([20, 0, 0, 0])
+    expect(heights(w)).toEqual(['', '1200px', '1200px', '1200px'])
     w.unmount()
   })
 
