@@ -1,5 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO, expect, md5, openByHook, openSettings, pageRoutes, requests, signIn, test, toast, topPage } from './helpers'
+import {
+  DEMO,
+  expect,
+  md5,
+  openByHook,
+  openSettings,
+  pageRoutes,
+  requests,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './helpers'
 
 interface Sms {
   phone: string
@@ -77,7 +89,10 @@ test('a trade password is set without a code, then changed with the SMS code of 
   await expect(page).toHaveURL(/#\/pages\/user\/businessPsdGetCode$/)
   await expect(topPage(page)).toContainText('138****8000')
   // the page centres its own text; the keypad's "取消" stays at the bar's left end all the same
-  const cancel = (await topPage(page).locator('.pin-keypad').getByText('取消', { exact: true }).boundingBox())!
+  const cancel = (await topPage(page)
+    .locator('.pin-keypad')
+    .getByText('取消', { exact: true })
+    .boundingBox())!
   expect(cancel.x).toBeLessThan(page.viewportSize()!.width / 4)
   await expect.poll(() => lastCode(request, 12)).not.toBe('')
   const code = await lastCode(request, 12)
@@ -181,3 +196,55 @@ test('both receiving QR pictures are uploaded and show again when the page is re
     await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(2)
   }
 })
+
+// The keypad's dividers at each density: one line between every two rows and columns, all of about one width and
+// none under a device pixel.
+for (const [width, scale] of [
+  [320, 1],
+  [320, 2],
+  [412, 2.625],
+  [360, 3],
+  [412, 3],
+] as const)
+  test.describe(`${width} px wide at ${scale} device pixels per px`, () => {
+    test.use({ viewport: { width, height: 640 }, deviceScaleFactor: scale })
+    test('the trade PIN keypad draws every divider whole', async ({ page }) => {
+      await signIn(page)
+      await openSettings(page)
+      await settingsRow(page, '交易密码').tap()
+      const keys = topPage(page).locator('.pin-keypad .keys')
+      await expect(keys).toBeVisible()
+      const png = await keys.screenshot({ animations: 'disabled' })
+      // each divider's ink in device pixels of its colour (#e5e5e5 on white keys), down the second column
+      // near its left edge and across the first row near its top, clear of the digits
+      const dividers = await page.evaluate(async (base64) => {
+        const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+        const canvas = new OffscreenCanvas(picture.width, picture.height)
+        const context = canvas.getContext('2d')!
+        context.drawImage(picture, 0, 0)
+        const { data, width, height } = context.getImageData(0, 0, picture.width, picture.height)
+        const ink = (x: number, y: number) => (255 - data[(y * width + x) * 4]) / (255 - 0xe5)
+        const lines = (n: number, at: (i: number) => number) => {
+          const out: number[] = []
+          let sum = 0
+          // the outermost pixels may hold the blend of the picture's fractional edge
+          for (let i = 1; i < n; i++) {
+            const v = i < n - 1 ? at(i) : 0
+            if (v > 0.05) sum += v
+            else if (sum) {
+              out.push(Math.round(sum * 10) / 10)
+              sum = 0
+            }
+          }
+          return out
+        }
+        const x = Math.round(width / 3) + 6
+        return { down: lines(height, (y) => ink(x, y)), across: lines(width, (i) => ink(i, 3)) }
+      }, png.toString('base64'))
+      expect(dividers.down).toHaveLength(3)
+      expect(dividers.across).toHaveLength(2)
+      const all = [...dividers.down, ...dividers.across]
+      expect(Math.min(...all), JSON.stringify(dividers)).toBeGreaterThanOrEqual(0.9)
+      expect(Math.max(...all) - Math.min(...all), JSON.stringify(dividers)).toBeLessThanOrEqual(0.5)
+    })
+  })
