@@ -95,6 +95,13 @@ const settle = async (app: RunningApp, ms = 300) => {
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
+// happy-dom lays nothing out: here a panel is 100 px per row, so the pager's height tells which panel it follows
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('panel') ? this.querySelectorAll('.row').length * 100 : 0
+  })
+})
+afterEach(() => void vi.restoreAllMocks())
 
 describe('task hall: lists', () => {
   it('before the first reply the labels have no counts and the pager is 10 px high', async () => {
@@ -111,14 +118,14 @@ describe('task hall: lists', () => {
     expect(labels(app)).toEqual(['未加入(3)', '已加入(5)', '已过期(1)'])
   })
 
-  it('files each tab into its level rows and sizes the pager by the rows of the current tab', async () => {
+  it('files each tab into its level rows and sizes the pager by the panel of the current tab', async () => {
     const app = await open(server())
     // tab 0: level 0 never enters a row
     expect(rowsOf(app, 0)).toEqual([
       { title: '1级任务', cards: ['任务a', '任务b'] },
       { title: '3级任务', cards: ['任务c'] },
     ])
-    expect(pagerHeight(app)).toBe(`${2 * 232 + 10}px`)
+    expect(pagerHeight(app)).toBe(`${2 * 100 + 10}px`)
     const card = pane(app, 0).querySelector('.card')!
     expect(card.querySelector<HTMLImageElement>('.cover img')!.getAttribute('src')).toBe(
       '/static/img/novel/a.png',
@@ -136,13 +143,14 @@ describe('task hall: lists', () => {
     expect(buttons.map(text)).toEqual(['阅读', '已阅读', '阅读'])
     expect(buttons[1].style.opacity).toBe('0.5')
     expect(text(pane(app, 1).querySelector('.badge'))).toBe('0.5')
-    expect(pagerHeight(app)).toBe(`${2 * 232 + 10}px`)
+    expect(pagerHeight(app)).toBe(`${2 * 100 + 10}px`)
 
     await swipe(app, 2)
     expect(rowsOf(app, 2)).toEqual([{ title: '2级任务', cards: ['任务e'] }])
     expect(pane(app, 2).querySelector('.card-button')).toBeNull()
-    expect(pane(app, 2).querySelector<HTMLElement>('.cards')!.style.height).toBe('170px')
-    expect(pagerHeight(app)).toBe(`${203 + 10}px`)
+    // expired cards have no button: their rows are drawn lower
+    expect(pane(app, 2).querySelector<HTMLElement>('.cards')!.style.minHeight).toBe('170px')
+    expect(pagerHeight(app)).toBe(`${100 + 10}px`)
   })
 
   it.each([
