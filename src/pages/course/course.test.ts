@@ -59,7 +59,7 @@ describe('course list', () => {
     ])
     expect(titles(app, 0)).toEqual(['课程all-1', '课程all-2'])
     const card = pane(app, 0).querySelector('.course-card')!
-    expect(card.querySelector('.price')!.textContent).toBe('学费(贝壳) 30个')
+    expect(card.querySelector('.price')!.textContent!.trim()).toBe('学费(贝壳) 30个')
     expect(card.querySelector('.ori')!.textContent).toBe('60')
     expect(app.pageEl().querySelectorAll('.banner img')).not.toHaveLength(0)
   })
