@@ -10,6 +10,7 @@ import {
   reset,
   signIn,
   test,
+  textContrast,
   toast,
   topPage,
 } from './helpers'
@@ -46,6 +47,12 @@ test('from the shop banner a member enrols in a challenge and follows its countd
 
   const first = cards(page).first()
   await expect(first.locator('.quota-text')).toHaveText('已抢名额27/100')
+  // small text: readable at WCAG's 4.5:1 over whatever it is drawn on
+  for (const quota of await cards(page).locator('.quota-text').all()) {
+    await quota.scrollIntoViewIfNeeded()
+    expect(await textContrast(quota)).toBeGreaterThanOrEqual(4.5)
+  }
+  await first.scrollIntoViewIfNeeded()
   await first.locator('.action').tap()
   const popup = topPage(page).locator('.join-box')
   await expect(popup).toContainText('1.报名将消耗10个贝壳.')
