@@ -289,9 +289,40 @@ function textZoomInPage(factor: number) {
 }
 
 /**
- * Text on screen that does not fit where it is drawn, inside the scope: a line cut through by a box that hides its overflow
- * (a line wholly hidden, as a clamp or a scrolled list hides it, is fine), text that runs out of a button, and a
- * button's line that sits off its middle. Each entry names the text and what holds it.
+ * The phone's font size as CSS `text-size-adjust` applies it (Chromium honours it on a mobile viewport only): font
+ * sizes and line heights given as lengths grow by the factor, while every other length in em keeps following the
+ * unadjusted size, so a box sized in em does not grow with its text. The root's setting outranks the app's own.
+ * Call before the first goto.
+ */
+export async function emulateTextSizeAdjust(page: Page, factor = 1.3) {
+  await page.addInitScript(
+    (percent: string) => {
+      const style = document.createElement('style')
+      style.textContent = `html, body { -webkit-text-size-adjust: ${percent} !important; text-size-adjust: ${percent} !important }`
+      new MutationObserver((_r, observer) => {
+        if (!document.head) return
+        document.head.append(style)
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    },
+    `${Math.round(factor * 100)}%`,
+  )
+}
+
+/** The ways a phone draws its text: as designed, and 130 % through either large-text setting. */
+export const TEXT_MODELS: [name: string, apply: (page: Page) => Promise<void>][] = [
+  ['100 %', async () => {}],
+  ['text zoom 130 %', (page) => emulateTextZoom(page, 1.3)],
+  ['text-size-adjust 130 %', (page) => emulateTextSizeAdjust(page, 1.3)],
+]
+
+/**
+ * Text on screen that does not fit where it is drawn, inside the scope: a line cut through by a box that hides its
+ * overflow (a line wholly hidden, as a clamp or a scrolled list hides it, is fine; under a box that neither clamps
+ * nor scrolls it is not), text that runs out of a button or of a tag's fill, a button's line that sits off its
+ * middle, text or an icon pushed off the side of the screen, a line clamp whose box is shorter than its lines (the
+ * engine then clamps early and draws the ellipsis mid-text) or whose ellipsis is not on its last shown line, and a
+ * label broken inside what must stay whole (see `WHOLE`). Each entry names the text and what holds it.
  */
 export async function textFaults(scope: Locator): Promise<string[]> {
   return scope.evaluateAll((roots) => {
@@ -311,6 +342,19 @@ export async function textFaults(scope: Locator): Promise<string[]> {
       const filled = cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || cs.backgroundImage !== 'none'
       return filled || parseFloat(cs.borderTopWidth) > 0 || parseFloat(cs.borderBottomWidth) > 0
     }
+    // a box between the element and the page that clips sideways (a carousel, a one-line ellipsis)
+    const clippedAcross = (el: Element) => {
+      for (let e: Element | null = el; e && !e.matches('body, #app, .fw-page'); e = e.parentElement)
+        if (getComputedStyle(e).overflowX !== 'visible') return true
+      return false
+    }
+    // the box whose lines a text runs in: its nearest ancestor that is not inline
+    const blockOf = (el: Element) => {
+      let e: Element = el
+      while (e.parentElement && /^(inline|contents)$/.test(getComputedStyle(e).display)) e = e.parentElement
+      return e
+    }
+    const blocks = new Map<Element, Text[]>()
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -337,7 +381,12 @@ export async function textFaults(scope: Locator): Promise<string[]> {
           const cs = getComputedStyle(el)
           if (!button && isButton(el)) button = el
           const scrolls = /auto|scroll/.test(cs.overflowY)
-          if (/hidden|clip/.test(cs.overflowY)) {
+          // a row that scrolls sideways hides what is taller than it: a member cannot tell it scrolls down too
+          const strip =
+            scrolls &&
+            /auto|scroll/.test(cs.overflowX) &&
+            (el.scrollWidth > el.clientWidth || (/flex/.test(cs.display) && cs.flexDirection === 'row'))
+          if (/hidden|clip/.test(cs.overflowY) || strip) {
             const box = el.getBoundingClientRect()
             const top = box.top + parseFloat(cs.borderTopWidth)
             const bottom = box.bottom - parseFloat(cs.borderBottomWidth)
@@ -388,9 +437,203 @@ export async function textFaults(scope: Locator): Promise<string[]> {
               faults.push(`${label} off the middle of ${name(button)}`)
           }
         }
+        // a tag: an inline box with a fill of its own, which its text must not stick out of
+        const own = getComputedStyle(parent)
+        if (
+          !button &&
+          /^inline/.test(own.display) &&
+          (own.backgroundColor !== 'rgba(0, 0, 0, 0)' || own.backgroundImage !== 'none')
+        ) {
+          const box = parent.getBoundingClientRect()
+          if (rects.some((r) => r.top < box.top - 0.1 || r.bottom > box.bottom + 0.1))
+            faults.push(`${label} taller than the fill of ${name(parent)}`)
+        }
+        if (rects.some((r) => r.left < -1 || r.right > innerWidth + 1) && !clippedAcross(parent))
+          faults.push(`${label} off the side of the screen`)
+        const block = blockOf(parent)
+        blocks.set(block, [...(blocks.get(block) ?? []), node as Text])
       }
     }
+    // boxes too short for what they hold: text under the bottom of a box that hides its overflow, neither clamps
+    // nor scrolls, and has its top on screen
+    for (const root of roots)
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.scrollHeight <= el.clientHeight + 1) continue
+        const cs = getComputedStyle(el)
+        if (!/hidden|clip/.test(cs.overflowY) || parseInt(cs.webkitLineClamp, 10) > 0) continue
+        const box = el.getBoundingClientRect()
+        if (box.top < 0 || box.top > innerHeight || !el.checkVisibility()) continue
+        const bottom = box.bottom - parseFloat(cs.borderBottomWidth)
+        const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+          const holder = t.parentElement!
+          if (!t.textContent?.trim() || !holder.checkVisibility({ visibilityProperty: true })) continue
+          // what a box inside clamps or scrolls out of its own sight is that box's business
+          const inner: DOMRect[] = []
+          for (let e: Element | null = holder; e && e !== el; e = e.parentElement)
+            if (!/visible/.test(getComputedStyle(e).overflowY)) inner.push(e.getBoundingClientRect())
+          const range = document.createRange()
+          range.selectNodeContents(t)
+          const under = Array.from(range.getClientRects()).some(
+            (r) =>
+              r.width > 0.5 &&
+              r.top >= bottom - 1 &&
+              r.left < box.right &&
+              r.right > box.left &&
+              inner.every(
+                (b) => r.top < b.bottom && r.bottom > b.top && r.left < b.right && r.right > b.left,
+              ),
+          )
+          if (under) {
+            faults.push(`"${t.textContent.trim().slice(0, 24)}" hidden under ${name(el)}`)
+            break
+          }
+        }
+      }
+
+    // icons and pictures pushed off the side of the screen
+    for (const root of roots)
+      for (const el of Array.from(root.querySelectorAll('i, svg, img, input, button'))) {
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.bottom < 0 || r.top > innerHeight || !el.checkVisibility()) continue
+        if ((r.left < -1 || r.right > innerWidth + 1) && !clippedAcross(el.parentElement!))
+          faults.push(`${name(el)} off the side of the screen`)
+      }
+
+    // line clamps: the box holds its lines whole, and the ellipsis ends the last line shown
+    for (const root of roots)
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        const cs = getComputedStyle(el)
+        const clamp = parseInt(cs.webkitLineClamp, 10)
+        if (!(clamp > 0) || !/hidden|clip/.test(cs.overflowY) || !el.checkVisibility()) continue
+        const box = el.getBoundingClientRect()
+        if (box.bottom < 0 || box.top > innerHeight) continue
+        // the text's own fragments: a range over the element would add the boxes of the elements inside
+        const rects: DOMRect[] = []
+        const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(t)
+          rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5))
+        }
+        rects.sort((a, b) => a.top - b.top)
+        const height = parseFloat(cs.lineHeight)
+        if (!rects.length || !Number.isFinite(height)) continue
+        const lines: DOMRect[][] = []
+        for (const r of rects) {
+          const line = lines.find((l) => Math.abs(l[0].top - r.top) < height / 2)
+          if (line) line.push(r)
+          else lines.push([r])
+        }
+        // the lines' pitch as laid out (the engine rounds each line's height to its layout unit), read off the
+        // tallest fragment of each of the first two lines
+        const lineTop = (l: DOMRect[]) => l.reduce((a, b) => (b.height > a.height ? b : a)).top
+        const pitch = lines.length > 1 ? lineTop(lines[1]) - lineTop(lines[0]) : height
+        const label = `"${(el.textContent ?? '').trim().slice(0, 24)}"`
+        const top = box.top + parseFloat(cs.borderTopWidth) + parseFloat(cs.paddingTop)
+        const bottom = box.bottom - parseFloat(cs.borderBottomWidth) - parseFloat(cs.paddingBottom)
+        if (lines.length >= clamp && bottom - top < clamp * pitch - 0.01)
+          faults.push(
+            `${label} clamped to ${clamp} lines of ${pitch} px in ${(bottom - top).toFixed(3)} px by ${name(el)}`,
+          )
+        // the engine keeps the line's whole fragment and adds a shortened copy where it draws the ellipsis
+        const ellipsis = lines.findIndex((l) =>
+          l.some((a) => l.some((b) => b !== a && Math.abs(a.left - b.left) < 0.5 && b.width <= a.width)),
+        )
+        const shown = lines.filter((l) => l[0].top < bottom - 1).length
+        if (ellipsis >= 0 && ellipsis < shown - 1)
+          faults.push(`${label} ellipsis on line ${ellipsis + 1} of ${shown} shown by ${name(el)}`)
+      }
+
+    // labels that must stay whole: a date-time, a number with its unit, a unit, a run of letters and figures, a
+    // short label before its colon, and a label with its count; running prose wraps as prose does
+    const WHOLE = [
+      /\d{4}[-/.]\d{1,2}[-/.]\d{1,2}(?:\s+\d{1,2}:\d{2}(?::\d{2})?)?/g,
+      /\d+(?:\.\d+)?\s?(?:贝壳|拍币|个|秒|次|元|天|人|件|张|分钟|小时)(?:\/(?:次|个|天|人))?/g,
+      /(?:贝壳|拍币|支付宝)(?:\/(?:次|个|天|人))?/g,
+      /[A-Za-z0-9][A-Za-z0-9@._:/+%-]*[A-Za-z0-9%]/g,
+      /(?<=^|\s)[\u4e00-\u9fa5]{2,6}[:：]/g,
+      /[\u4e00-\u9fa5]{1,6}[(（]\d+[)）]/g,
+    ]
+    for (const [block, nodes] of blocks) {
+      if (block.closest('p, .fw-rich-text')) continue
+      // each character where it is drawn, and the indices where a new line starts
+      let text = ''
+      const starts: number[] = []
+      let prev: DOMRect | undefined
+      const range = document.createRange()
+      // what the boxes around it let show: a clamp's hidden lines are not drawn
+      const clip = { top: 0, bottom: innerHeight }
+      for (let e: Element | null = block; e && e !== document.body; e = e.parentElement)
+        if (/hidden|clip/.test(getComputedStyle(e).overflowY)) {
+          const b = e.getBoundingClientRect()
+          clip.top = Math.max(clip.top, b.top)
+          clip.bottom = Math.min(clip.bottom, b.bottom)
+        }
+      for (const node of nodes) {
+        const raw = node.data
+        for (let i = 0; i < raw.length; i++) {
+          if (/\s/.test(raw[i])) continue
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const r = range.getBoundingClientRect()
+          if ((r.width === 0 && r.height === 0) || r.top >= clip.bottom - 1 || r.bottom <= clip.top + 1)
+            continue
+          if (prev && r.left < prev.left - 1 && r.top > prev.top + 1) starts.push(text.length + i)
+          prev = r
+        }
+        text += raw
+      }
+      if (!starts.length) continue
+      for (const pattern of WHOLE)
+        for (const m of text.matchAll(pattern)) {
+          const end = m.index + m[0].length
+          if (starts.some((j) => j > m.index && j < end))
+            faults.push(`"${m[0]}" broken across lines in ${name(block)} "${text.trim().slice(0, 24)}"`)
+        }
+    }
     return faults
+  })
+}
+
+/**
+ * The worst contrast (WCAG's ratio, 1 to 21) of an element's text against what is drawn behind it at its left end,
+ * middle and right end: the first element under each point that paints an opaque colour, or each stop of its
+ * gradient.
+ */
+export async function textContrast(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const colours = (css: string) =>
+      (css.match(/rgba?\([^)]+\)/g) ?? [])
+        .map((m) =>
+          m
+            .replace(/rgba?\(|\)/g, '')
+            .split(/[\s,/]+/)
+            .map(Number),
+        )
+        .filter((c) => c.length < 4 || c[3] > 0.9)
+    const luminance = (c: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2])
+    }
+    const fg = luminance(colours(getComputedStyle(el).color)[0])
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    let worst = Infinity
+    for (const x of [r.left + 2, (r.left + r.right) / 2, r.right - 2]) {
+      for (const under of document.elementsFromPoint(x, (r.top + r.bottom) / 2)) {
+        const cs = getComputedStyle(under)
+        const behind = [...colours(cs.backgroundImage), ...colours(cs.backgroundColor)]
+        if (!behind.length) continue
+        for (const bg of behind) {
+          const [light, dark] = [fg, luminance(bg)].sort((a, b) => b - a)
+          worst = Math.min(worst, (light + 0.05) / (dark + 0.05))
+        }
+        break
+      }
+    }
+    return Math.round(worst * 100) / 100
   })
 }
 

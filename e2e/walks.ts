@@ -285,37 +285,39 @@ export async function walkSignUpUnbindSellerAppeal(page: Page, check: Check) {
 /** Looks at the page on screen and notes what it finds under the step's name. */
 export type Sweep = (page: Page, found: Record<string, string[]>, name: string) => Promise<void>
 
+/** Every road: what it walks through, the world it starts from, and the walk. */
+export const ROADS: [title: string, scenario: string, walk: (page: Page, check: Check) => Promise<void>][] = [
+  [
+    'settings and its forms, the help centre, a task and its book, and a lottery period',
+    'reader',
+    walkSettingsHelpTasksLottery,
+  ],
+  [
+    'the goods search and a goods list, the timed challenges and my challenge',
+    'challenger',
+    walkSearchGoodsChallenges,
+  ],
+  [
+    'the withdrawal and its records, the shell team, and a drawn lottery period',
+    'verified',
+    walkWithdrawalTeamDraw,
+  ],
+  [
+    "the announcement, the courses, a task's progress and the pages only a link opens",
+    'courses',
+    walkAnnouncementCoursesProgress,
+  ],
+  ['the auctions the announcement leads to and an auction', 'auctions', walkAuctions],
+  [
+    "the registration, the unbinding, a seller's trade order and its appeal",
+    'default',
+    walkSignUpUnbindSellerAppeal,
+  ],
+]
+
 /** One test per road, each from the world it needs, expecting the sweep to find nothing at any step. */
 export function sweepRoads(sweep: Sweep) {
-  const roads: [title: string, scenario: string, walk: (page: Page, check: Check) => Promise<void>][] = [
-    [
-      'settings and its forms, the help centre, a task and its book, and a lottery period',
-      'reader',
-      walkSettingsHelpTasksLottery,
-    ],
-    [
-      'the goods search and a goods list, the timed challenges and my challenge',
-      'challenger',
-      walkSearchGoodsChallenges,
-    ],
-    [
-      'the withdrawal and its records, the shell team, and a drawn lottery period',
-      'verified',
-      walkWithdrawalTeamDraw,
-    ],
-    [
-      "the announcement, the courses, a task's progress and the pages only a link opens",
-      'courses',
-      walkAnnouncementCoursesProgress,
-    ],
-    ['the auctions the announcement leads to and an auction', 'auctions', walkAuctions],
-    [
-      "the registration, the unbinding, a seller's trade order and its appeal",
-      'default',
-      walkSignUpUnbindSellerAppeal,
-    ],
-  ]
-  for (const [title, scenario, walk] of roads) {
+  for (const [title, scenario, walk] of ROADS) {
     test(title, async ({ page, request }) => {
       await reset(request, scenario)
       const found: Record<string, string[]> = {}

@@ -1,7 +1,7 @@
 // /shop: the goods lists, activities, searches and the pictures the catalogue draws.
 import type { ApiRouter, Ctx } from '../router'
 import { fail } from '../router'
-import { defineSlice } from '../world'
+import { defineSlice, scenarios, type World } from '../world'
 import {
   buildCatalogue,
   filterGoods,
@@ -23,8 +23,15 @@ export interface ShopSlice {
   hotKeywords: string[]
 }
 
-export const shopSlice = defineSlice<ShopSlice>('shop', () => ({
-  goods: catalogue,
+// the default world whose first goods carry titles of 4 to 40 characters: one line to four at any text size
+scenarios.titles = (world: World) => scenarios.default(world)
+const TITLE_WORDS = '北极绒加厚宝宝辅食 母婴精选 冬季新款加绒保暖 多色可选 满百包邮 官方正品 第一款'
+const titled = catalogue.map((e, i) =>
+  i < 19 ? { ...e, item: { ...e.item, tao_title: TITLE_WORDS.slice(0, 4 + 2 * i) } } : e,
+)
+
+export const shopSlice = defineSlice<ShopSlice>('shop', (scenario) => ({
+  goods: scenario === 'titles' ? titled : catalogue,
   activities: ['618', '双11', '年货节', '聚划算', '天猫超市', '百亿补贴'].map((title, i) => ({
     activityId: String(20150318020000 + i),
     bannerUrl: `/voror/api/pics/activity/${20150318020000 + i}.png`,
