@@ -33,8 +33,9 @@ async function holdEntry(page: Page) {
 /**
  * An engine that keeps a failed fetch, as Chromium up to 150, WebKit and Firefox do for scripts: while the network is
  * down a fetch of an address matching `pattern` fails, and every later request of an address that failed fails too,
- * until the page is loaded again (`keeps` false: only the network fails, and the engine under test does what it does). While down, the page's own address does not answer a look either (it loads, so
- * that a test can start offline). Every address asked for is listed, and the page loads counted.
+ * until the page is loaded again. With `keeps` false only the network fails, and the engine under test does what it
+ * does. While down, the page's own address does not answer a look either (it still loads, so that a test can start
+ * offline). Every address asked for is listed, and the page loads are counted.
  */
 async function keepingFailures(page: Page, pattern: RegExp, keeps = true) {
   const failed = new Set<string>()
